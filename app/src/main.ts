@@ -1,0 +1,45 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import './styles/base.css'
+import { ENTRY_PAGE, findPage } from './config/pages'
+import { createHost, installHost } from './platform/host'
+import { browserAddressBar } from './platform/host/address'
+import { onBackKey, quitApp } from './platform/device'
+import { startStorage } from './platform/storage'
+import { COLUMN_MAX } from './platform/system'
+import { configureSession } from './server/request'
+import { launch } from './launch'
+import { toLogin } from './services/login'
+import { useAppStore } from './services/store'
+
+/** Keeps the design unit (750 to the app's width) in step with the app column. */
+function trackDesignUnit(el: HTMLElement) {
+  const set = () => el.style.setProperty('--rpx', `${Math.min(window.innerWidth, COLUMN_MAX) / 750}px`)
+  set()
+  window.addEventListener('resize', set)
+}
+
+async function start() {
+  await startStorage()
+  const root = document.getElementById('app')!
+  trackDesignUnit(root)
+
+  const app = createApp(App)
+  app.use(createPinia())
+  const store = useAppStore()
+  configureSession({ token: () => store.token, expired: () => toLogin() })
+
+  const host = installHost(createHost({
+    isRoute: (route) => !!findPage(route),
+    entry: ENTRY_PAGE,
+    address: browserAddressBar(),
+    quit: quitApp,
+  }))
+  launch()
+  host.start()
+  onBackKey(() => host.backKey())
+  app.mount(root)
+}
+
+void start()

@@ -1,0 +1,105 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import { createStack, type PageRecord, type Stack } from './stack'
+import { formatUrl, parseUrl, type PageUrl } from './url'
+
+/** What the host needs of the browser's address bar; the web build passes `window.history`. */
+export interface AddressBar {
+  read(): string
+  write(url: string, push: boolean): void
+  /** calls back when the user presses the browser's back button */
+  onBack(fn: () => void): void
+  /** leaves the app's history (back pressed on the entry page) */
+  leave(): void
+}
+
+export interface HostOptions {
+  isRoute(route: string): boolean
+  entry: string
+  address?: AddressBar
+  /** the system back key on the only page */
+  quit?: () => void
+}
+
+export interface Host {
+  readonly stack: Stack
+  /** the open pages, for the view */
+  readonly pages: ShallowRef<readonly PageRecord[]>
+  /** page id → its scroll container, registered by the view */
+  readonly containers: Map<number, HTMLElement>
+  navigateTo(url: string): boolean
+  redirectTo(url: string): boolean
+  navigateBack(delta?: number): void
+  reLaunch(url: string): boolean
+  /** the system back key: back one page, or quit on the entry page */
+  backKey(): void
+  getCurrentPages(): readonly PageRecord[]
+  /** opens the page the address bar names (the entry page below it), or the entry page */
+  start(): void
+  refresh(): void
+}
+
+export function createHost(options: HostOptions): Host {
+  const pages = shallowRef<readonly PageRecord[]>([])
+  const containers = new Map<number, HTMLElement>()
+  let pushNext = false
+  const stack = createStack((list) => {
+    pages.value = [...list]
+    const top = list[list.length - 1]
+    if (top) options.address?.write(top.url, pushNext)
+    pushNext = false
+  })
+
+  const parse = (url: string): PageUrl | null => {
+    const parsed = parseUrl(url, options.isRoute)
+    if (!parsed && typeof console !== 'undefined') console.warn('refused page url', url)
+    return parsed
+  }
+
+  const host: Host = {
+    stack,
+    pages,
+    containers,
+    navigateTo(url) {
+      const parsed = parse(url)
+      if (!parsed) return false
+      pushNext = true
+      stack.push(parsed)
+      return true
+    },
+    redirectTo(url) {
+      const parsed = parse(url)
+      if (!parsed) return false
+      stack.replace(parsed)
+      return true
+    },
+    navigateBack(delta = 1) {
+      stack.back(delta)
+    },
+    reLaunch(url) {
+      const parsed = parse(url)
+      if (!parsed) return false
+      stack.relaunch(parsed)
+      return true
+    },
+    backKey() {
+      if (stack.pages.length > 1) stack.back(1)
+      else options.quit?.()
+    },
+    getCurrentPages: () => stack.pages,
+    start() {
+      const wanted = options.address ? parseUrl(options.address.read(), options.isRoute) : null
+      stack.relaunch({ route: options.entry, query: wanted?.route === options.entry ? wanted.query : {} })
+      if (wanted && wanted.route !== options.entry) stack.push(wanted)
+      options.address?.onBack(() => {
+        if (stack.pages.length > 1) stack.back(1)
+        else options.address?.leave()
+      })
+    },
+    refresh() {
+      pages.value = [...stack.pages]
+    },
+  }
+  return host
+}
+
+export { formatUrl }

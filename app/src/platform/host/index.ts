@@ -1,0 +1,122 @@
+import { inject, onUnmounted, provide, type InjectionKey } from 'vue'
+import type { Host } from './host'
+import type { HookName, PageRecord } from './stack'
+
+export type { Host } from './host'
+export type { PageRecord } from './stack'
+export { createHost } from './host'
+export { parseUrl, formatUrl, toQuery, type Query } from './url'
+
+/** The one page host of the running app; tests install their own. */
+const slot: { host: Host | null } = { host: null }
+
+export function installHost(host: Host): Host {
+  slot.host = host
+  return host
+}
+
+export function currentHost(): Host {
+  if (!slot.host) throw new Error('page host not installed')
+  return slot.host
+}
+
+export const navigateTo = (url: string) => currentHost().navigateTo(url)
+export const redirectTo = (url: string) => currentHost().redirectTo(url)
+export const navigateBack = (delta = 1) => currentHost().navigateBack(delta)
+export const reLaunch = (url: string) => currentHost().reLaunch(url)
+export const getCurrentPages = () => currentHost().getCurrentPages()
+
+// ---- page lifecycle, registered from a page's setup ----
+
+export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
+
+export function providePage(page: PageRecord) {
+  provide(PAGE_KEY, page)
+}
+
+/** The page the calling component belongs to (a panel of the tab frame belongs to the frame). */
+export function usePageRecord(): PageRecord | undefined {
+  return inject(PAGE_KEY, undefined)
+}
+
+function hook<T = void>(name: HookName) {
+  return (fn: (arg: T) => void) => {
+    const page = usePageRecord()
+    if (!page) return
+    const off = currentHost().stack.on(page, name, fn as (arg?: unknown) => void)
+    // a panel that goes away before its page must not be called any more
+    onUnmounted(off)
+  }
+}
+
+export const onLoad = hook<Record<string, string>>('load')
+export const onShow = hook('show')
+export const onReady = hook('ready')
+export const onHide = hook('hide')
+export const onUnload = hook('unload')
+export const onReachBottom = hook('reachBottom')
+export const onPageScroll = hook<{ scrollTop: number }>('pageScroll')
+export const onPullDownRefresh = hook('pullDownRefresh')
+
+// ---- title bar ----
+
+function topPage(): PageRecord | undefined {
+  const pages = currentHost().getCurrentPages()
+  return pages[pages.length - 1]
+}
+
+export function setNavigationBarTitle({ title }: { title: string }) {
+  const page = topPage()
+  if (!page) return
+  page.title = title
+  currentHost().refresh()
+}
+
+export function setNavigationBarColor(o: { frontColor?: string; backgroundColor?: string }) {
+  const page = topPage()
+  if (!page) return
+  if (o.backgroundColor) page.navBg = o.backgroundColor
+  if (o.frontColor) page.navText = /^#?f{3,6}$/i.test(o.frontColor.replace('#', '')) ? 'white' : 'black'
+  currentHost().refresh()
+}
+
+// ---- scrolling and measuring, within the top page ----
+
+function topContainer(): HTMLElement | undefined {
+  const page = topPage()
+  return page ? currentHost().containers.get(page.id) : undefined
+}
+
+export function pageScrollTo(o: { scrollTop?: number; selector?: string; duration?: number }) {
+  const box = topContainer()
+  if (!box) return
+  let top = o.scrollTop ?? 0
+  if (o.selector) {
+    const el = box.querySelector(o.selector)
+    if (!el) return
+    top = el.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop
+  }
+  box.scrollTo({ top, behavior: o.duration === 0 ? 'auto' : 'smooth' })
+}
+
+export interface Rect { top: number; left: number; width: number; height: number; bottom: number; right: number }
+
+/** Positions of the matching elements in the top page, relative to the viewport, in pixels. */
+export function boundingClientRect(selector: string, all = false): Rect[] {
+  const box = topContainer()
+  if (!box) return []
+  const els = all ? Array.from(box.querySelectorAll(selector)) : [box.querySelector(selector)].filter(Boolean)
+  return (els as Element[]).map((el) => {
+    const r = el.getBoundingClientRect()
+    return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
+  })
+}
+
+export function scrollIntoView(selector: string) {
+  topContainer()?.querySelector(selector)?.scrollIntoView({ block: 'start', behavior: 'smooth' })
+}
+
+export function stopPullDownRefresh() {
+  const box = topContainer()
+  box?.dispatchEvent(new CustomEvent('host:stop-refresh'))
+}

@@ -1,0 +1,72 @@
+import { TIMEOUT_MS } from '../config/app'
+
+/** One HTTP exchange. `data` is the parsed JSON reply, or the raw text when it is not JSON. */
+export interface HttpResponse {
+  status: number
+  data: unknown
+  json: boolean
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers?: Record<string, string>
+  body?: string | FormData
+  timeout?: number
+}
+
+export class HttpError extends Error {
+  constructor(readonly kind: 'timeout' | 'network', message: string) {
+    super(message)
+  }
+}
+
+export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>
+
+export const fetchTransport: HttpTransport = async (req) => {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), req.timeout ?? TIMEOUT_MS)
+  try {
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal: ctrl.signal })
+    const text = await res.text()
+    try {
+      return { status: res.status, data: JSON.parse(text), json: true }
+    } catch {
+      return { status: res.status, data: text, json: false }
+    }
+  } catch (e) {
+    if (ctrl.signal.aborted) throw new HttpError('timeout', '请求超时，请稍后重试')
+    throw new HttpError('network', e instanceof Error && e.message ? '网络连接失败，请检查网络后重试' : '网络连接失败')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+const slot: { transport: HttpTransport } = { transport: fetchTransport }
+
+export function installHttp(transport: HttpTransport) {
+  slot.transport = transport
+}
+
+export const httpRequest = (req: HttpRequest) => slot.transport(req)
+
+/** Uploads one file as multipart form data under `name`, with extra text fields. */
+export function uploadFile(o: { url: string; file: Blob; fileName?: string; name: string; formData?: Record<string, string>; headers?: Record<string, string> }) {
+  const form = new FormData()
+  for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+  form.append(o.name, o.file, o.fileName ?? 'image.jpg')
+  return httpRequest({ url: o.url, method: 'POST', headers: o.headers, body: form })
+}
+
+/** Downloads to a temporary local address the page can show or draw; the page revokes it. */
+export async function downloadFile(url: string): Promise<string> {
+  const ctrl = new AbortController()
+  const timer = setTimeout(() => ctrl.abort(), TIMEOUT_MS)
+  try {
+    const res = await fetch(url, { signal: ctrl.signal })
+    if (!res.ok) throw new HttpError('network', '文件下载失败')
+    return URL.createObjectURL(await res.blob())
+  } finally {
+    clearTimeout(timer)
+  }
+}

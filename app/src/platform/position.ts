@@ -1,0 +1,48 @@
+import { Geolocation } from '@capacitor/geolocation'
+import { isNative } from './native'
+
+/** Device position; `type` gcj02 is what the shop's maps and stores use in China. */
+export interface Position { latitude: number; longitude: number; altitude?: number | null }
+
+export interface Locator {
+  getLocation(o?: { type?: 'wgs84' | 'gcj02' }): Promise<Position>
+  openLocation(o: { latitude: number; longitude: number; name?: string; address?: string }): void
+}
+
+async function rawPosition(): Promise<Position> {
+  if (isNative()) {
+    const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })
+    return { latitude: p.coords.latitude, longitude: p.coords.longitude, altitude: p.coords.altitude }
+  }
+  return new Promise((resolve, reject) => {
+    if (!navigator.geolocation) return reject(new Error('位置服务不可用'))
+    navigator.geolocation.getCurrentPosition(
+      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, altitude: p.coords.altitude }),
+      reject,
+      { timeout: 10000, maximumAge: 600000 },
+    )
+  })
+}
+
+export const deviceLocator: Locator = {
+  async getLocation({ type = 'wgs84' } = {}) {
+    const p = await rawPosition()
+    if (type === 'wgs84') return p
+    const { default: gcoord } = await import('gcoord')
+    const [lng, lat] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02)
+    return { ...p, latitude: lat, longitude: lng }
+  },
+  openLocation({ latitude, longitude, name = '' }) {
+    // the phone hands a geo: address to its map app
+    window.location.href = `geo:${latitude},${longitude}?q=${latitude},${longitude}(${encodeURIComponent(name)})`
+  },
+}
+
+const slot: { impl: Locator } = { impl: deviceLocator }
+
+export function installLocator(impl: Locator) {
+  slot.impl = impl
+}
+
+export const getLocation: Locator['getLocation'] = (o) => slot.impl.getLocation(o)
+export const openLocation: Locator['openLocation'] = (o) => slot.impl.openLocation(o)

@@ -1,0 +1,33 @@
+import type { IndexData } from '@hemuji/contract'
+import { request, type Args, type Data } from './request'
+
+type Id = number | string
+
+export const alipayUseSandBoxConfig = () => request<Data>('api.alipayUseSandBoxConfig')
+export const bindingPhone = (data: Args) => request<Data>('api.bindingPhone', data)
+export const bindingVerify = (data: Args) => request<Data>('api.bindingVerify', data)
+export const checkIntegralPaySmsCode = (data: Args) => request<Data>('api.checkIntegralPaySmsCode', data)
+export const copyrightInfo = () => request<Data>('api.copyrightInfo')
+export const getArticleBannerList = () => request<Data>('api.getArticleBannerList')
+export const getArticleCategoryList = () => request<Data>('api.getArticleCategoryList')
+export const getArticleDetails = (data: { id: Id }) => request<Data>('api.getArticleDetails', data)
+export const getArticleHotList = () => request<Data>('api.getArticleHotList')
+export const getArticleList = (cid: Id, data?: Args) => request<Data>('api.getArticleList', { cid, ...data })
+export const getCity = () => request<Data>('api.getCity')
+export const getCoupons = (data?: Args) => request<Data>('api.getCoupons', data)
+export const getIndexData = () => request<IndexData>('api.getIndexData')
+export const getPrivacyPolicy = () => request<string>('api.getPrivacyPolicy')
+export const getProtectionRules = () => request<string>('api.getProtectionRules')
+export const getQrTuiguang = (data?: Args) => request<Data>('api.getQrTuiguang', data)
+export const getUserCoupons = (data?: Args) => request<Data>('api.getUserCoupons', data)
+export const getuserAgreement = () => request<string>('api.getuserAgreement')
+export const integralList = (data?: Args) => request<Data>('api.integralList', data)
+export const integralUser = () => request<Data>('api.integralUser')
+export const phoneRegisterReset = (data: Args) => request<Data>('api.phoneRegisterReset', data)
+export const recordNumber = () => request<Data>('api.recordNumber')
+export const registerVerify = (phone: string) => request<Data>('api.registerVerify', { phone })
+export const sendIntegralPaySmsCode = (data?: Args) => request<Data>('api.sendIntegralPaySmsCode', data)
+export const setCouponReceive = (couponId: Id) => request<Data>('api.setCouponReceive', { couponId })
+export const softwareLicense = () => request<Data>('api.softwareLicense')
+export const spreadPeopleRank = (data?: Args) => request<Data>('api.spreadPeopleRank', data)
+export const statistic = (data?: Args) => request<Data>('api.statistic', data)

@@ -1,0 +1,25 @@
+import { request, type Args, type Data } from './request'
+
+type Id = number | string
+
+export const applyRefund = (data: Args) => request<Data>('order.applyRefund', data)
+export const cartDel = (ids: Id[] | string) => request<Data>('order.cartDel', { ids })
+export const getCartCounts = (numType = true, type = 'total') => request<Data>('order.getCartCounts', { numType, type })
+export const getCartList = (data?: Args) => request<Data>('order.getCartList', data)
+export const getCouponsOrderPrice = (preOrderNo: string) => request<Data>('order.getCouponsOrderPrice', { preOrderNo })
+export const getOrderDetail = (orderId: string) => request<Data>('order.getOrderDetail', { orderId })
+export const getOrderList = (data?: Args) => request<Data>('order.getOrderList', data)
+export const getResetCart = (data: Args) => request<Data>('order.getResetCart', data)
+export const loadPreOrderApi = (preOrderNo: string) => request<Data>('order.loadPreOrderApi', { preOrderNo })
+export const logisticsTrackInfoApi = (orderId: string) => request<Data>('order.logisticsTrackInfoApi', { orderId })
+export const ordeRefundReason = () => request<Data>('order.ordeRefundReason')
+export const orderCancel = (id: Id) => request<Data>('order.orderCancel', { id })
+export const orderCreate = (data: Args) => request<Data>('order.orderCreate', data)
+export const orderData = () => request<Data>('order.orderData')
+export const orderDel = (id: Id) => request<Data>('order.orderDel', { id })
+export const orderRefundVerify = (data: Args) => request<Data>('order.orderRefundVerify', data)
+export const orderTake = (id: Id) => request<Data>('order.orderTake', { id })
+export const postOrderComputed = (data: Args) => request<Data>('order.postOrderComputed', data)
+export const preOrder = (data: Args) => request<{ preOrderNo: string }>('order.preOrder', data)
+export const qrcodeApi = (data: Args) => request<Data>('order.qrcodeApi', data)
+export const wechatOrderPay = (data: Args) => request<Data>('order.wechatOrderPay', data)

@@ -1,0 +1,105 @@
+import { HTTP_REQUEST_URL } from '../config/app'
+import { downloadFile } from '../platform/http'
+import { chooseImage } from '../platform/picker'
+import { hideLoading, showLoading } from '../platform/feedback'
+import { spread } from '../server/user'
+import { uploadImage } from '../server/user'
+import { cache } from './cache'
+import { useGlobalData } from './globalData'
+import { CACHE } from './keys'
+import { useAppStore } from './store'
+import { Tips } from './tips'
+
+/** Appends a page of rows to the rows shown. */
+export function SplitArray<T>(page: readonly T[], shown: readonly T[]): T[] {
+  return [...shown, ...page]
+}
+
+/** Parses a decoded QR scene such as "id=5&spread=12". */
+export function getUrlParams(scene: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const pair of String(scene ?? '').replace(/^\?/, '').split('&')) {
+    const eq = pair.indexOf('=')
+    if (eq <= 0) continue
+    out[pair.slice(0, eq).trim()] = pair.slice(eq + 1).trim()
+  }
+  return out
+}
+
+const positiveId = (v: unknown): number | undefined => {
+  const n = Number(v)
+  return Number.isSafeInteger(n) && n > 0 && /^\d+$/.test(String(v).trim()) ? n : undefined
+}
+
+/** The product `id` and referrer `spread` of a QR scene; anything that is not a positive id is dropped. */
+export function formatMpQrCodeData(scene: string): { id?: number; spread?: number } {
+  const p = getUrlParams(decodeURIComponentSafe(scene))
+  return { id: positiveId(p.id), spread: positiveId(p.spread ?? p.pid) }
+}
+
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(String(text ?? ''))
+  } catch {
+    return String(text ?? '')
+  }
+}
+
+export function trim(text: unknown): string {
+  return String(text ?? '').trim()
+}
+
+/** The list without the rows whose `key` equals `value`. */
+export function ArrayRemove<T extends Record<string, unknown>>(list: readonly T[], key: keyof T, value: unknown): T[] {
+  return list.filter((row) => row[key] !== value)
+}
+
+/** A picture address the page can show: relative server paths become absolute. */
+export function imageUrl(path: string): string {
+  if (!path) return ''
+  if (/^(https?:|data:|blob:)/.test(path)) return path
+  return new URL(path, new URL(HTTP_REQUEST_URL).origin + '/').href
+}
+
+/** A local copy of a picture, for drawing on a poster; the caller revokes it when done. */
+export function loadImage(path: string): Promise<string> {
+  return downloadFile(imageUrl(path))
+}
+
+/** Picks one picture and uploads it; the callback gets the reply's `data` (with `url`). */
+export async function uploadImageOne(
+  opt: { url?: string; name?: string; model: string; pid: number | string },
+  success: (data: { url: string }) => void,
+  fail?: (message: string) => void,
+) {
+  let file: File
+  try {
+    ;[file] = await chooseImage({ count: 1 })
+  } catch {
+    return
+  }
+  showLoading('图片上传中')
+  try {
+    const res = await uploadImage(file, { model: opt.model, pid: String(opt.pid) }, opt.name ?? 'multipart')
+    hideLoading()
+    success(res.data)
+  } catch (message) {
+    hideLoading()
+    Tips({ title: String(message) })
+    fail?.(String(message))
+  }
+}
+
+/** Binds the referrer kept from a shared link to the logged-in user, without telling anyone. */
+export async function silenceBindingSpread(): Promise<void> {
+  const store = useAppStore()
+  const global = useGlobalData()
+  const pid = positiveId(global.spread) ?? positiveId(cache.get(CACHE.SPREAD))
+  if (!store.isLogin || !pid || pid === store.uid) return
+  try {
+    await spread(pid)
+  } catch {
+    // a referrer that cannot be bound is not the shopper's concern
+  }
+  global.spread = ''
+}

@@ -1,0 +1,37 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+/**
+ * Lengths are written in design units ("30rpx": 750 units span the app's width) and become
+ * calc() on a CSS variable that the page host keeps in step with the app column's width.
+ */
+function designUnits(): Plugin {
+  const rpx = /(-?\d*\.?\d+)rpx\b/g
+  return {
+    name: 'design-units',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.(vue|css)$/.test(id.split('?')[0]) || !code.includes('rpx')) return null
+      if (id.endsWith('.vue') && !id.includes('type=style')) {
+        return code.replace(/<style([^>]*)>([\s\S]*?)<\/style>/g, (_, attrs: string, css: string) =>
+          `<style${attrs}>${css.replace(rpx, 'calc(var(--rpx) * $1)')}</style>`)
+      }
+      return code.replace(rpx, 'calc(var(--rpx) * $1)')
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [designUnits(), vue()],
+  define: {
+    __HTTP_REQUEST_URL__: JSON.stringify(process.env.HTTP_REQUEST_URL ?? ''),
+    __APP_DOWNLOAD_URL__: JSON.stringify(process.env.APP_DOWNLOAD_URL ?? 'https://www.hemuji.example/app'),
+  },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    modulePreload: { polyfill: false },
+  },
+  server: { proxy: { '/wx': 'http://localhost:8080', '/media': 'http://localhost:8080', '/uploads': 'http://localhost:8080' } },
+})

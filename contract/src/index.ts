@@ -1,0 +1,4 @@
+export * from './ops'
+export * from './reply'
+export * from './pending'
+export type * from './types'

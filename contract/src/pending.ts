@@ -1,0 +1,34 @@
+import type { OpKey } from './ops'
+
+/**
+ * Operations the shop server does not answer yet. A feature that adds a handler removes its
+ * operations from here in the same change; a test keeps this list and the handlers in step.
+ */
+export const PENDING: readonly OpKey[] = [
+  'user.brokerageRankNumber', 'user.delAddress', 'user.editAddress', 'user.extractBank', 'user.extractCash',
+  'user.extractUser', 'user.getAddressDefault', 'user.getAddressDetail', 'user.getAddressList', 'user.getBillList',
+  'user.getBrokerageRank', 'user.getCodeApi', 'user.getCommissionInfo', 'user.getIntegralList', 'user.getLogout',
+  'user.getMenuList', 'user.getRankList', 'user.getRecordApi', 'user.getSignConfig', 'user.getSignList',
+  'user.getSignMonthList', 'user.postIntegralUser', 'user.postSignUser', 'user.registerReset',
+  'user.setAddressDefault', 'user.setSignIntegral', 'user.spreadBanner', 'user.spreadOrder', 'user.spreadPeoCount',
+  'user.spreadPeople', 'user.userEdit',
+  'order.applyRefund', 'order.cartDel', 'order.getCartCounts', 'order.getCartList', 'order.getCouponsOrderPrice',
+  'order.getOrderDetail', 'order.getOrderList', 'order.getResetCart', 'order.loadPreOrderApi',
+  'order.logisticsTrackInfoApi', 'order.ordeRefundReason', 'order.orderCancel', 'order.orderCreate',
+  'order.orderData', 'order.orderDel', 'order.orderRefundVerify', 'order.orderTake', 'order.postOrderComputed',
+  'order.preOrder', 'order.qrcodeApi', 'order.wechatOrderPay',
+  'product.collectAdd', 'product.collectDel', 'product.collectDelete', 'product.getCollectUserList',
+  'product.getProductDetail', 'product.getReplyConfig', 'product.getReplyList', 'product.getReplyProduct',
+  'product.postCartAdd', 'product.storeListApi',
+  'activity.bargainHeaderApi', 'activity.getBargainDetail', 'activity.getBargainList', 'activity.getBargainUser',
+  'activity.getCombinationDetail', 'activity.getCombinationMore', 'activity.getCombinationPink',
+  'activity.getSeckillDetail', 'activity.getSeckillHeaderApi', 'activity.getSeckillList',
+  'activity.postBargainHelp', 'activity.postBargainStart', 'activity.postCombinationRemove', 'activity.seckillCode',
+  'api.alipayUseSandBoxConfig', 'api.bindingPhone', 'api.bindingVerify', 'api.checkIntegralPaySmsCode',
+  'api.copyrightInfo', 'api.getArticleBannerList', 'api.getArticleCategoryList', 'api.getArticleDetails',
+  'api.getArticleHotList', 'api.getArticleList', 'api.getCity', 'api.getCoupons', 'api.getQrTuiguang',
+  'api.getUserCoupons', 'api.integralList', 'api.integralUser', 'api.phoneRegisterReset', 'api.recordNumber',
+  'api.sendIntegralPaySmsCode', 'api.setCouponReceive', 'api.softwareLicense', 'api.spreadPeopleRank',
+  'api.statistic',
+  'public.imageBase64',
+]
