@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { createHost, installHost, onShow, navigateTo, navigateBack } from '../../src/platform/host'
+import HostView from '../../src/platform/host/HostView.vue'
+import type { AddressBar } from '../../src/platform/host/host'
+import { ENTRY_PAGE, findPage } from '../../src/config/pages'
+import { parseUrl } from '../../src/platform/host/url'
+import { settle } from '../fakes'
+
+const isRoute = (r: string) => !!findPage(r)
+
+function fakeAddress(start = ''): AddressBar & { url: string; writes: string[]; back?: () => void; left: boolean } {
+  const bar = {
+    url: start, writes: [] as string[], left: false, back: undefined as undefined | (() => void),
+    read: () => bar.url,
+    write(u: string) { bar.url = u; bar.writes.push(u) },
+    onBack(fn: () => void) { bar.back = fn },
+    leave() { bar.left = true },
+  }
+  return bar
+}
+
+describe('page host', () => {
+  it('refuses urls that are not registered routes', () => {
+    const host = createHost({ isRoute, entry: ENTRY_PAGE })
+    host.start()
+    expect(host.navigateTo('/pages/nowhere/index')).toBe(false)
+    expect(host.navigateTo('javascript:alert(1)')).toBe(false)
+    expect(host.redirectTo('https://evil.example/pages/goods_details/index')).toBe(false)
+    expect(host.getCurrentPages()).toHaveLength(1)
+    expect(host.navigateTo('/pages/goods_details/index?id=5')).toBe(true)
+    expect(host.getCurrentPages()[1].query).toEqual({ id: '5' })
+  })
+
+  it('parses query texts, tolerating bad escapes', () => {
+    expect(parseUrl('pages/goods_list/index?cid=3&title=%E8%8C%B6&x=%E0%A4%A', isRoute))
+      .toEqual({ route: '/pages/goods_list/index', query: { cid: '3', title: '茶', x: '%E0%A4%A' } })
+  })
+
+  it('mirrors the top page in the address bar and reopens it with the entry page below', () => {
+    const bar = fakeAddress('/pages/goods_details/index?id=5')
+    const host = createHost({ isRoute, entry: ENTRY_PAGE, address: bar })
+    host.start()
+    expect(host.getCurrentPages().map((p) => p.route)).toEqual([ENTRY_PAGE, '/pages/goods_details/index'])
+    expect(bar.url).toBe('/pages/goods_details/index?id=5')
+    host.navigateBack()
+    expect(bar.url).toBe(ENTRY_PAGE)
+    bar.back!()
+    expect(bar.left).toBe(true)
+  })
+
+  it('the back key goes back a page, and quits on the entry page', () => {
+    let quit = 0
+    const host = createHost({ isRoute, entry: ENTRY_PAGE, quit: () => quit++ })
+    host.start()
+    host.navigateTo('/pages/goods_list/index')
+    host.backKey()
+    expect(host.getCurrentPages()).toHaveLength(1)
+    expect(quit).toBe(0)
+    host.backKey()
+    expect(quit).toBe(1)
+  })
+
+  it('keeps the state of pages below and tells them when they show again', async () => {
+    const shows: string[] = []
+    const Counter = defineComponent({
+      setup() {
+        const n = ref(0)
+        onShow(() => shows.push(`counter:${n.value}`))
+        return () => h('button', { class: 'count', onClick: () => n.value++ }, String(n.value))
+      },
+    })
+    const Other = defineComponent({ setup: () => () => h('p', { class: 'other' }, 'other') })
+    const host = installHost(createHost({ isRoute, entry: ENTRY_PAGE }))
+    host.start()
+    const load = (route: string) => async () => (route === ENTRY_PAGE ? Counter : Other)
+    const wrapper = mount(HostView, { props: { load }, global: { plugins: [createPinia()] } })
+    await settle()
+    await wrapper.find('.count').trigger('click')
+    await wrapper.find('.count').trigger('click')
+    navigateTo('/pages/goods_list/index')
+    await settle()
+    expect(wrapper.findAll('.host-page')).toHaveLength(2)
+    navigateBack()
+    await settle()
+    expect(wrapper.find('.count').text()).toBe('2')
+    expect(shows).toEqual(['counter:0', 'counter:2'])
+  })
+})
