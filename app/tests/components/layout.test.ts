@@ -1,0 +1,84 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import Layout from '../../src/components/layout/index.vue'
+import { installDevice, type Device } from '../../src/platform/device'
+import { getStorageSync, setStorageSync } from '../../src/platform/storage'
+import { changeNotes, REMIND_LATER_MS } from '../../src/components/layout/updatePrompt'
+import { fakeServer, settle } from '../fakes'
+
+const newest = { androidVersion: 1040, androidShowVersion: '1.1.0', androidShowContext: '新增拼团海报 优化结算  修复已知问题', downloadUrl: 'https://dl.hemuji.example/app' }
+
+function device() {
+  const opened: string[] = []
+  const d: Device = {
+    setClipboard: async () => {}, makePhoneCall: () => {}, quit: () => {}, onBackKey: () => () => {},
+    openBrowser: async (url) => void opened.push(url),
+  }
+  installDevice(d)
+  return opened
+}
+
+async function frame() {
+  const w = mount(Layout, { slots: { default: '<p class="content">页面内容</p>' }, global: { plugins: [createPinia()] } })
+  await settle()
+  return w
+}
+
+describe('update prompt', () => {
+  it('shows a newer version with its numbered notes, keeping the page content', async () => {
+    fakeServer({ 'public.appDownload': () => newest })
+    const w = await frame()
+    expect(w.find('.content').text()).toBe('页面内容')
+    expect(w.find('.update-box__title').text()).toBe('发现新版本')
+    expect(w.find('.update-box__version').text()).toBe('1.1.0')
+    expect(w.findAll('.update-box__notes li').map((li) => li.text())).toEqual(['1. 新增拼团海报', '2. 优化结算', '3. 修复已知问题'])
+  })
+
+  it.each([
+    ['equal to the installed one', 1036],
+    ['older than the installed one', 1035],
+    ['not a number', 'abc'],
+  ])('no prompt when the server version is %s', async (_, androidVersion) => {
+    fakeServer({ 'public.appDownload': () => ({ ...newest, androidVersion }) })
+    const w = await frame()
+    expect(w.find('.update-mask').exists()).toBe(false)
+  })
+
+  it('"暂不" hides it for three days, then it comes back', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2026-12-23T10:00:00Z'))
+    fakeServer({ 'public.appDownload': () => newest })
+    const w = await frame()
+    await w.find('.update-box__later').trigger('click')
+    expect(w.find('.update-mask').exists()).toBe(false)
+    expect(getStorageSync('awaitNext')).toEqual({ status: true, expirationTime: Date.now() + REMIND_LATER_MS })
+    vi.setSystemTime(Date.now() + REMIND_LATER_MS - 1000)
+    expect((await frame()).find('.update-mask').exists()).toBe(false)
+    vi.setSystemTime(Date.now() + 2000)
+    expect((await frame()).find('.update-mask').exists()).toBe(true)
+  })
+
+  it('"立即更新" clears the record, opens the download page and stays up', async () => {
+    const opened = device()
+    setStorageSync('awaitNext', { status: true, expirationTime: Date.now() - 1 })
+    fakeServer({ 'public.appDownload': () => newest })
+    const w = await frame()
+    await w.find('.update-box__now').trigger('click')
+    expect(opened).toEqual(['https://dl.hemuji.example/app'])
+    expect(w.find('.update-mask').exists()).toBe(true)
+    expect(getStorageSync('awaitNext')).toBeUndefined()
+  })
+
+  it('a failed version check leaves the page unchanged', async () => {
+    fakeServer({ 'public.appDownload': () => { throw '网络连接失败' } })
+    const w = await frame()
+    expect(w.find('.update-mask').exists()).toBe(false)
+    expect(w.find('.content').exists()).toBe(true)
+  })
+
+  it('change notes drop empty items from double spaces', () => {
+    expect(changeNotes('a  b   c ')).toEqual(['a', 'b', 'c'])
+    expect(changeNotes('')).toEqual([])
+  })
+})
