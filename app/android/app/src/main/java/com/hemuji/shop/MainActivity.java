@@ -1,0 +1,5 @@
+package com.hemuji.shop;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,26 @@
+import { expect, test } from '@playwright/test'
+
+test('the frame opens on home, and "暂不" keeps the update prompt away after a reload', async ({ page }) => {
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
+  const prompt = page.getByRole('dialog', { name: '发现新版本' })
+  await expect(prompt).toBeVisible()
+  await expect(prompt).toContainText('1.1.0')
+  await expect(prompt.locator('li')).toHaveText(['1. 新增拼团分享海报', '2. 优化购物车结算速度', '3. 修复已知问题'])
+  await page.getByRole('button', { name: '暂不' }).click()
+  await expect(prompt).toBeHidden()
+  await page.reload()
+  await expect(page.locator('.tab-frame')).toBeVisible()
+  // the version check has answered by the time the frame has been idle for a moment
+  await page.waitForLoadState('networkidle')
+  await expect(prompt).toBeHidden()
+})
+
+test('a page named in the address opens above the entry page, and back returns to it', async ({ page }) => {
+  await page.goto('/#/pages/goods_list/index?cid=1&title=%E8%8C%B6%E5%8F%B6')
+  await expect(page.locator('.host-page.is-top .host-title')).toHaveText('商品列表')
+  await page.locator('.host-page.is-top .host-back').click()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
+  await page.goto('/#/pages/not_a_page/index')
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
+})
