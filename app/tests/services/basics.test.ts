@@ -51,7 +51,7 @@ describe('local cache', () => {
   })
 
   it('garbled stored text counts as absent', () => {
-    const store = { v: 'not json{', getItem() { return this.v }, setItem() {}, removeItem() {} } as unknown as Storage
+    const store = { getItem: () => 'not json{', setItem() {}, removeItem() {} } as unknown as Storage
     installStorage(webStorage(store))
     expect(createCache().get('USER_INFO')).toBeUndefined()
   })
