@@ -1,0 +1,214 @@
+import type { Migration } from '../db/migrations.ts'
+
+/**
+ * The catalogue: categories, products with their attributes and variants, the three promotion kinds
+ * and what the home page shows. Money is integer fen, except on points products
+ * (integral_product_type 1), whose price columns and variant prices hold whole points. Pictures are
+ * site paths ("/media/p1.svg"); times are milliseconds since the epoch.
+ */
+export const catalogueMigrations: Migration[] = [
+  {
+    id: '100_catalogue',
+    sql: `
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  pid INTEGER NOT NULL DEFAULT 0,
+  name TEXT NOT NULL,
+  pic TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0,
+  is_show INTEGER NOT NULL DEFAULT 1 CHECK (is_show IN (0, 1))
+);
+CREATE INDEX categories_pid ON categories(pid, sort);
+
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  store_name TEXT NOT NULL,
+  store_info TEXT NOT NULL DEFAULT '',
+  keyword TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL,
+  -- JSON list of picture paths
+  slider_image TEXT NOT NULL DEFAULT '[]',
+  price INTEGER NOT NULL CHECK (price >= 0),
+  ot_price INTEGER NOT NULL DEFAULT 0 CHECK (ot_price >= 0),
+  -- 0: no member price
+  vip_price INTEGER NOT NULL DEFAULT 0 CHECK (vip_price >= 0),
+  cost INTEGER NOT NULL DEFAULT 0 CHECK (cost >= 0),
+  sales INTEGER NOT NULL DEFAULT 0 CHECK (sales >= 0),
+  -- added to the sales shown
+  ficti INTEGER NOT NULL DEFAULT 0 CHECK (ficti >= 0),
+  stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+  unit_name TEXT NOT NULL DEFAULT '件',
+  cate_id INTEGER NOT NULL REFERENCES categories(id),
+  is_hot INTEGER NOT NULL DEFAULT 0 CHECK (is_hot IN (0, 1)),
+  is_best INTEGER NOT NULL DEFAULT 0 CHECK (is_best IN (0, 1)),
+  is_new INTEGER NOT NULL DEFAULT 0 CHECK (is_new IN (0, 1)),
+  is_benefit INTEGER NOT NULL DEFAULT 0 CHECK (is_benefit IN (0, 1)),
+  is_good INTEGER NOT NULL DEFAULT 0 CHECK (is_good IN (0, 1)),
+  integral_product_type INTEGER NOT NULL DEFAULT 0 CHECK (integral_product_type IN (0, 1)),
+  is_show INTEGER NOT NULL DEFAULT 1 CHECK (is_show IN (0, 1)),
+  sort INTEGER NOT NULL DEFAULT 0,
+  add_time INTEGER NOT NULL,
+  -- rich text, sanitised by the client before it is shown
+  description TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX products_cate ON products(cate_id);
+CREATE INDEX products_list ON products(is_show, sort, id);
+
+-- one row per attribute; values joined by "," in the order the shopper sees them
+CREATE TABLE product_attrs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  attr_name TEXT NOT NULL,
+  attr_values TEXT NOT NULL,
+  type INTEGER NOT NULL DEFAULT 0,
+  is_del INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX product_attrs_product ON product_attrs(product_id, sort);
+
+-- every sold combination of attribute values; suk is the values joined by "," in attribute order,
+-- and the row id is the variant's unique id that carts and orders name
+CREATE TABLE product_variants (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  suk TEXT NOT NULL,
+  price INTEGER NOT NULL CHECK (price >= 0),
+  ot_price INTEGER NOT NULL DEFAULT 0 CHECK (ot_price >= 0),
+  cost INTEGER NOT NULL DEFAULT 0 CHECK (cost >= 0),
+  stock INTEGER NOT NULL DEFAULT 0 CHECK (stock >= 0),
+  sales INTEGER NOT NULL DEFAULT 0 CHECK (sales >= 0),
+  image TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (product_id, suk)
+);
+
+-- flash-sale slots repeat every day; hours are the shop's local time, end exclusive
+CREATE TABLE seckill_slots (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  start_hour INTEGER NOT NULL CHECK (start_hour BETWEEN 0 AND 23),
+  end_hour INTEGER NOT NULL CHECK (end_hour BETWEEN 1 AND 24),
+  -- JSON list of banner picture paths
+  slide TEXT NOT NULL DEFAULT '[]',
+  is_show INTEGER NOT NULL DEFAULT 1 CHECK (is_show IN (0, 1)),
+  CHECK (start_hour < end_hour)
+);
+
+-- an offer runs in its slot on every day from start_time to stop_time
+CREATE TABLE seckill_offers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  slot_id INTEGER NOT NULL REFERENCES seckill_slots(id),
+  title TEXT NOT NULL,
+  image TEXT NOT NULL,
+  price INTEGER NOT NULL CHECK (price >= 0),
+  ot_price INTEGER NOT NULL DEFAULT 0,
+  -- pieces still on offer, and on offer in total
+  quota INTEGER NOT NULL CHECK (quota >= 0),
+  quota_show INTEGER NOT NULL CHECK (quota_show >= 0),
+  -- the most one purchase may take
+  num INTEGER NOT NULL DEFAULT 1 CHECK (num >= 1),
+  start_time INTEGER NOT NULL,
+  stop_time INTEGER NOT NULL,
+  is_show INTEGER NOT NULL DEFAULT 1 CHECK (is_show IN (0, 1)),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX seckill_offers_product ON seckill_offers(product_id);
+CREATE INDEX seckill_offers_slot ON seckill_offers(slot_id);
+
+CREATE TABLE seckill_variants (
+  offer_id INTEGER NOT NULL REFERENCES seckill_offers(id) ON DELETE CASCADE,
+  variant_id INTEGER NOT NULL REFERENCES product_variants(id),
+  price INTEGER NOT NULL CHECK (price >= 0),
+  quota INTEGER NOT NULL CHECK (quota >= 0),
+  quota_show INTEGER NOT NULL CHECK (quota_show >= 0),
+  PRIMARY KEY (offer_id, variant_id)
+);
+
+CREATE TABLE combination_offers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  title TEXT NOT NULL,
+  image TEXT NOT NULL,
+  price INTEGER NOT NULL CHECK (price >= 0),
+  ot_price INTEGER NOT NULL DEFAULT 0,
+  -- size of a full group
+  people INTEGER NOT NULL CHECK (people >= 2),
+  -- the most pieces one purchase may take
+  once_num INTEGER NOT NULL DEFAULT 1 CHECK (once_num >= 1),
+  quota INTEGER NOT NULL CHECK (quota >= 0),
+  quota_show INTEGER NOT NULL CHECK (quota_show >= 0),
+  -- how long an opened group waits for its members
+  effective_hours INTEGER NOT NULL DEFAULT 24 CHECK (effective_hours >= 1),
+  start_time INTEGER NOT NULL,
+  stop_time INTEGER NOT NULL,
+  is_show INTEGER NOT NULL DEFAULT 1 CHECK (is_show IN (0, 1)),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX combination_offers_product ON combination_offers(product_id);
+
+CREATE TABLE combination_variants (
+  offer_id INTEGER NOT NULL REFERENCES combination_offers(id) ON DELETE CASCADE,
+  variant_id INTEGER NOT NULL REFERENCES product_variants(id),
+  price INTEGER NOT NULL CHECK (price >= 0),
+  quota INTEGER NOT NULL CHECK (quota >= 0),
+  quota_show INTEGER NOT NULL CHECK (quota_show >= 0),
+  PRIMARY KEY (offer_id, variant_id)
+);
+
+-- a bargain sells one variant, cut by friends from price down to min_price
+CREATE TABLE bargain_offers (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  variant_id INTEGER NOT NULL REFERENCES product_variants(id),
+  title TEXT NOT NULL,
+  image TEXT NOT NULL,
+  price INTEGER NOT NULL CHECK (price >= 0),
+  min_price INTEGER NOT NULL CHECK (min_price >= 0),
+  quota INTEGER NOT NULL CHECK (quota >= 0),
+  quota_show INTEGER NOT NULL CHECK (quota_show >= 0),
+  -- helps needed to reach min_price
+  people_num INTEGER NOT NULL CHECK (people_num >= 1),
+  start_time INTEGER NOT NULL,
+  stop_time INTEGER NOT NULL,
+  is_show INTEGER NOT NULL DEFAULT 1 CHECK (is_show IN (0, 1)),
+  sort INTEGER NOT NULL DEFAULT 0,
+  CHECK (min_price <= price)
+);
+CREATE INDEX bargain_offers_product ON bargain_offers(product_id);
+
+CREATE TABLE hot_words (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  title TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE home_banners (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  pic TEXT NOT NULL,
+  -- a client route ("/pages/goods_details/index?id=5")
+  url TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  is_show INTEGER NOT NULL DEFAULT 1 CHECK (is_show IN (0, 1))
+);
+
+-- the product groups of the home page, by recommendation kind
+CREATE TABLE home_groups (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 4),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- banners over a recommendation list: 1 best, 2 hot, 3 new, 4 benefit
+CREATE TABLE groom_banners (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  type INTEGER NOT NULL CHECK (type BETWEEN 1 AND 4),
+  pic TEXT NOT NULL,
+  url TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+`,
+  },
+]

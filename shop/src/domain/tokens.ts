@@ -1,0 +1,35 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../db/index.ts'
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** A new login: 32 random bytes as hex; only the hash is kept. */
+export function issueToken(db: Db, uid: number, ttlDays: number): string {
+  const token = randomBytes(32).toString('hex')
+  const now = Date.now()
+  db.prepare('DELETE FROM user_tokens WHERE uid = ? AND expires_at <= ?').run(uid, now)
+  db.prepare('INSERT INTO user_tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    uid,
+    now,
+    now + ttlDays * DAY_MS,
+  )
+  return token
+}
+
+/** The uid of a live token, or null for a missing, unknown or expired one. */
+export function uidForToken(db: Db, token: string | undefined): number | null {
+  if (!token || !/^[0-9a-f]{64}$/.test(token)) return null
+  const row = db
+    .prepare('SELECT uid FROM user_tokens WHERE token_hash = ? AND expires_at > ?')
+    .get(hashToken(token), Date.now()) as { uid: number } | undefined
+  return row ? row.uid : null
+}
+
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(hashToken(token))
+}

@@ -1,0 +1,151 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { fillPath, OPS, TOKEN_HEADER, type LoginData, type OpKey, type Reply } from '@hemuji/contract'
+import { buildApp, type BuildOptions } from '../src/app.ts'
+import { openDatabase, type Db } from '../src/db/index.ts'
+import { migrate } from '../src/db/migrate.ts'
+import { DEMO_SHOPPER, seed } from '../src/db/seed.ts'
+import { RESEND_MS } from '../src/domain/sms.ts'
+import { issueToken } from '../src/domain/tokens.ts'
+import type { Settings } from '../src/settings.ts'
+
+export interface TestShop {
+  app: FastifyInstance
+  db: Db
+  settings: Settings
+  close(): Promise<void>
+}
+
+export type TestReply<T = unknown> = Reply<T> & { msg: string }
+
+/** Development settings with an in-memory database, a throw-away upload folder and no app build. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    dbPath: ':memory:',
+    mode: 'development',
+    appDist: join(tmpdir(), 'hemuji-no-app-build'),
+    uploadDir: mkdtempSync(join(tmpdir(), 'hemuji-uploads-')),
+    uploadMaxBytes: 5 * 1024 * 1024,
+    tokenTtlDays: 30,
+    sms: { apiUrl: '', apiKey: '' },
+    appDownloadUrl: 'https://www.hemuji.com/app/download',
+    logLevel: 'silent',
+    ...overrides,
+  }
+}
+
+/** A fresh shop on its own in-memory database, seeded unless `seed: false`. */
+export async function makeShop(
+  options: { seed?: boolean; settings?: Partial<Settings>; handlers?: BuildOptions['handlers'] } = {},
+): Promise<TestShop> {
+  const settings = testSettings(options.settings)
+  const db = openDatabase(':memory:')
+  migrate(db)
+  if (options.seed !== false) await seed(db)
+  const app = await buildApp(settings, { db, handlers: options.handlers })
+  await app.ready()
+  return {
+    app,
+    db,
+    settings,
+    async close() {
+      await app.close()
+      db.close()
+      rmSync(settings.uploadDir, { recursive: true, force: true })
+    },
+  }
+}
+
+/** Sends one operation the way the client does: path, method and body kind from the contract. */
+export async function call<T = unknown>(
+  app: FastifyInstance,
+  key: OpKey,
+  args: Record<string, unknown> = {},
+  token?: string,
+): Promise<{ status: number; body: TestReply<T> }> {
+  const def = OPS[key]
+  const { path, used } = fillPath(def.path, args)
+  const rest = Object.fromEntries(Object.entries(args).filter(([name]) => !used.includes(name)))
+  const headers: Record<string, string> = token ? { [TOKEN_HEADER]: token } : {}
+  const url = `/wx/${path}`
+  const texts = Object.fromEntries(Object.entries(rest).map(([name, value]) => [name, String(value)]))
+  const res =
+    def.body === 'query'
+      ? await app.inject({ method: def.method, url, query: texts, headers })
+      : def.body === 'form'
+        ? await app.inject({
+            method: def.method,
+            url,
+            headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams(texts).toString(),
+          })
+        : await app.inject({ method: def.method, url, headers, payload: rest })
+  return { status: res.statusCode, body: res.json() as TestReply<T> }
+}
+
+/** The code the development outbox holds for a number. */
+export async function latestCode(app: FastifyInstance, phone: string): Promise<string> {
+  const res = await app.inject({ method: 'GET', url: '/dev/sms/latest', query: { phone } })
+  if (res.statusCode !== 200) throw new Error(`no SMS code for ${phone}`)
+  return (res.json() as { code: string }).code
+}
+
+/**
+ * Sends a code to the number and logs in with it (registering a new number). The 60-second resend
+ * limit is stepped over, so a test may log the same number in again.
+ */
+export async function loginByPhone(
+  shop: TestShop,
+  phone: string,
+  extra: Record<string, unknown> = {},
+): Promise<LoginData> {
+  const { app, db } = shop
+  db.prepare('UPDATE sms_codes SET created_at = created_at - ? WHERE phone = ?').run(RESEND_MS, phone)
+  const sent = await call(app, 'user.registerVerify', { phone })
+  if (sent.body.code !== 200) throw new Error(`sending a code failed: ${sent.body.message}`)
+  const res = await call<LoginData>(app, 'user.loginMobile', { phone, captcha: await latestCode(app, phone), ...extra })
+  if (res.body.code !== 200) throw new Error(`login failed: ${res.body.message}`)
+  return res.body.data
+}
+
+/** A token for any user, without going through a login. */
+export function tokenFor(shop: TestShop, uid: number): string {
+  return issueToken(shop.db, uid, shop.settings.tokenTtlDays)
+}
+
+/** The seeded demo shopper's token (uid 1), by account and password. */
+export async function loginDemo(app: FastifyInstance): Promise<string> {
+  const res = await call<LoginData>(app, 'user.loginH5', { account: DEMO_SHOPPER.account, password: DEMO_SHOPPER.password })
+  if (res.body.code !== 200) throw new Error(`demo login failed: ${res.body.message}`)
+  return res.body.data.token
+}
+
+/** A multipart/form-data body for `inject`: text fields and one file. */
+export function multipartBody(
+  fields: Record<string, string>,
+  file: { field: string; filename: string; type: string; data: Buffer },
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----hemuji${Math.random().toString(16).slice(2)}`
+  const parts: Buffer[] = []
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\ncontent-disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  }
+  parts.push(
+    Buffer.from(
+      `--${boundary}\r\ncontent-disposition: form-data; name="${file.field}"; filename="${file.filename}"\r\ncontent-type: ${file.type}\r\n\r\n`,
+    ),
+    file.data,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  )
+  return { payload: Buffer.concat(parts), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
+
+/** The smallest valid PNG (one transparent pixel). */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+)
