@@ -21,6 +21,7 @@ test('a page named in the address opens above the entry page, and back returns t
   await expect(page.locator('.host-page.is-top .host-title')).toHaveText('商品列表')
   await page.locator('.host-page.is-top .host-back').click()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
+  await page.goto('about:blank')
   await page.goto('/#/pages/not_a_page/index')
   await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
 })

@@ -18,8 +18,11 @@ function chromium(): string {
 }
 
 const root = resolve(import.meta.dirname, '../..')
-const port = Number(process.env.E2E_PORT ?? 20000 + (process.pid % 20000))
-const db = join(mkdtempSync(join(tmpdir(), 'hemuji-e2e-')), 'shop.db')
+// the config is read again in each worker: the runner's choice travels in the environment
+process.env.E2E_PORT ??= String(20000 + (process.pid % 20000))
+process.env.E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'hemuji-e2e-')), 'shop.db')
+const port = Number(process.env.E2E_PORT)
+const db = process.env.E2E_DB
 
 export default defineConfig({
   testDir: '.',

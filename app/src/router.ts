@@ -12,5 +12,5 @@ export function pageLoader(route: string): () => Promise<Component> {
 
 /** Routes that have a page file of their own. */
 export function builtRoutes(): string[] {
-  return Object.keys(files).map((f) => f.replace(/^\.\/pages/, '').replace(/\.vue$/, ''))
+  return Object.keys(files).map((f) => f.replace(/^\.\//, '/').replace(/\.vue$/, ''))
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { PAGES, ENTRY_PAGE } from '../src/config/pages'
+import { PAGES, ENTRY_PAGE, findPage, pageFile } from '../src/config/pages'
+import { builtRoutes } from '../src/router'
 import { HTTP_REQUEST_URL, LIMIT, TOKENNAME } from '../src/config/app'
 
 describe('page registry', () => {
@@ -26,5 +27,12 @@ describe('page registry', () => {
     expect(TOKENNAME).toBe('Authori-zation')
     expect(LIMIT).toBe(10)
     expect(HTTP_REQUEST_URL.endsWith('/wx')).toBe(true)
+  })
+
+  it('a route lives at its file, and every page file is a registered route', () => {
+    expect(pageFile('/pages/users/order_list/index')).toBe('pages/users/order_list/index.vue')
+    expect(pageFile('/pages/typeSearch')).toBe('pages/typeSearch.vue')
+    expect(builtRoutes().filter((r) => !findPage(r))).toEqual([])
+    expect(builtRoutes()).toContain('/pages/tabBar/index')
   })
 })

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Category, HotWord, IndexData, ProductRow } from '@hemuji/contract'
-import { catalogueHandlers } from '../src/catalogue/handlers.ts'
 import { shopHour, startOfShopDay } from '../src/catalogue/products.ts'
 import { seedCatalogue } from '../src/catalogue/seed.ts'
 import { openDatabase } from '../src/db/index.ts'
@@ -12,8 +11,7 @@ type ListReply = { list: ProductRow[]; total: number; page: number; limit: numbe
 let shop: TestShop
 
 beforeAll(async () => {
-  shop = await makeShop({ seed: false, handlers: [catalogueHandlers] })
-  seedCatalogue(shop.db)
+  shop = await makeShop()
 })
 afterAll(() => shop.close())
 

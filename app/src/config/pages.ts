@@ -102,5 +102,5 @@ export function findPage(path: string): PageEntry | undefined {
 
 /** The file a route's page lives in, relative to src/. */
 export function pageFile(path: string): string {
-  return `pages${path}.vue`
+  return `${path.replace(/^\/pages\//, 'pages/')}.vue`
 }

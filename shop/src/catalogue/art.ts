@@ -214,7 +214,7 @@ function place(glyph: Glyph, c: Palette, id: string, x: number, y: number, scale
 
 /** Fits a label into `room` pixels: CJK glyphs are about one em wide, latin ones about half. */
 function fontSizeFor(label: string, room: number, max: number): number {
-  const ems = [...label].reduce((sum, ch) => sum + (/[\u0000-\u00ff]/.test(ch) ? 0.55 : 1), 0)
+  const ems = [...label].reduce((sum, ch) => sum + (ch.charCodeAt(0) < 0x100 ? 0.55 : 1), 0)
   return Math.max(12, Math.min(max, Math.floor(room / Math.max(ems, 1))))
 }
 

@@ -56,8 +56,8 @@ function attrValues(p: ProductSeed, index: number): string[] {
 }
 
 function descriptionOf(p: ProductSeed): string {
-  const specs = p.attrs.map(([name], i) => `<tr><td>${name}</td><td>${attrValues(p, i).join(' / ')}</td></tr>`).join('')
-  return `<p>${p.info}。</p><h3>商品信息</h3><table><tr><td>产地</td><td>${p.origin}</td></tr>${specs}<tr><td>发货</td><td>付款后48小时内发货</td></tr></table><p>禾木集产地直采，坏果包赔，收货后如有问题请联系在线客服。</p>`
+  const attrRows = p.attrs.map(([name], i) => `<tr><td>${name}</td><td>${attrValues(p, i).join(' / ')}</td></tr>`).join('')
+  return `<p>${p.info}。</p><h3>商品信息</h3><table><tr><td>产地</td><td>${p.origin}</td></tr>${attrRows}<tr><td>发货</td><td>付款后48小时内发货</td></tr></table><p>禾木集产地直采，品质保障，收货后如有问题请联系在线客服。</p>`
 }
 
 function media(db: Db, name: string, body: string): string {
