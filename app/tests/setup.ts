@@ -1,3 +1,4 @@
+import './happyDomNodeName'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installStorage, memoryStorage } from '../src/platform/storage'

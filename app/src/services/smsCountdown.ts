@@ -1,0 +1,68 @@
+import { computed, onScopeDispose, ref } from 'vue'
+import { phoneTip } from './formChecks'
+import { Tips } from './tips'
+
+/** How long a code button waits before a new code may be asked for, seconds. */
+export const SMS_COUNTDOWN_SECONDS = 60
+
+/**
+ * The SMS-code button of the account pages: its label, whether it can be pressed, and sending.
+ * Call it from a page's or component's setup: the timer stops when that page goes away, so a
+ * closed page leaves nothing ticking (also when the server answers after it closed).
+ */
+export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS) {
+  const left = ref(0)
+  const used = ref(false)
+  const asking = ref(false)
+  let timer: ReturnType<typeof setInterval> | undefined
+  let gone = false
+
+  function stop() {
+    if (timer !== undefined) clearInterval(timer)
+    timer = undefined
+    left.value = 0
+  }
+
+  function start() {
+    if (gone) return
+    stop()
+    used.value = true
+    left.value = seconds
+    timer = setInterval(() => {
+      left.value -= 1
+      if (left.value <= 0) stop()
+    }, 1000)
+  }
+
+  onScopeDispose(() => {
+    gone = true
+    stop()
+  })
+
+  const disabled = computed(() => left.value > 0 || asking.value)
+  const text = computed(() => (left.value > 0 ? `重新获取(${left.value}s)` : used.value ? '重新获取' : '获取验证码'))
+
+  /**
+   * Checks the phone, asks the server for a code and starts the countdown. `ask` resolves with the
+   * text to show; a rejection's message is shown instead and the button stays ready.
+   */
+  async function send(phone: string, ask: (phone: string) => Promise<string>) {
+    if (disabled.value) return
+    const tip = phoneTip(phone)
+    if (tip) return Tips({ title: tip })
+    asking.value = true
+    try {
+      const title = await ask(phone)
+      Tips({ title })
+      start()
+    } catch (message) {
+      Tips({ title: String(message) })
+    } finally {
+      asking.value = false
+    }
+  }
+
+  return { text, disabled, start, stop, send }
+}
+
+export type SmsCountdown = ReturnType<typeof useSmsCountdown>

@@ -1,0 +1,49 @@
+import { beforeAll, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from '../../src/components/richText/index.vue'
+import { installDevice } from '../../src/platform/device'
+import { settle } from '../fakes'
+
+// the sanitiser loads on first use; load it before the first case so timing plays no part
+beforeAll(() => import('dompurify'))
+
+async function show(nodes: string) {
+  const w = mount(RichText, { props: { nodes } })
+  await settle()
+  return w
+}
+
+describe('rich text', () => {
+  it.each([
+    ['a script', '<p>条款</p><script>alert(1)</script>', '<p>条款</p>'],
+    ['an event handler', '<p>条款</p><img src="/media/a.png" onerror="alert(1)">', '<p>条款</p><img src="/media/a.png">'],
+    ['a script link', '<p>条款</p><a href="javascript:alert(1)">详情</a>', '<p>条款</p><a>详情</a>'],
+    ['a style sheet', '<p>条款</p><style>body{display:none}</style>', '<p>条款</p>'],
+    ['a form', '<p>条款</p><form action="https://evil.example">登录领奖</form>', '<p>条款</p>登录领奖'],
+    ['a frame', '<p>条款</p><iframe src="https://evil.example"></iframe>', '<p>条款</p>'],
+  ])('drops %s and keeps the text', async (_, nodes, html) => {
+    const w = await show(nodes)
+    expect(w.find('.rich-text').element.innerHTML).toBe(html)
+  })
+
+  it('keeps ordinary markup with its styles, and follows new text', async () => {
+    const w = await show('<h3>第一条</h3><p style="color: #666">内容<strong>重点</strong></p>')
+    expect(w.find('.rich-text').element.innerHTML).toBe('<h3>第一条</h3><p style="color: #666">内容<strong>重点</strong></p>')
+    await w.setProps({ nodes: '<p>第二版</p>' })
+    await settle()
+    expect(w.find('.rich-text').text()).toBe('第二版')
+  })
+
+  it.each([
+    ['an https link opens in the browser', 'https://www.hemuji.example/rules', ['https://www.hemuji.example/rules']],
+    ['any other link goes nowhere', 'http://www.hemuji.example/rules', []],
+  ])('%s, never in the app view', async (_, href, opened) => {
+    const seen: string[] = []
+    installDevice({ setClipboard: async () => {}, makePhoneCall: () => {}, quit: () => {}, onBackKey: () => () => {}, openBrowser: async (url) => void seen.push(url) })
+    const w = await show(`<p>见<a href="${href}"><span>规则</span></a></p>`)
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.find('.rich-text span').element.dispatchEvent(click)
+    expect(click.defaultPrevented).toBe(true)
+    expect(seen).toEqual(opened)
+  })
+})
