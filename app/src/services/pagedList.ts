@@ -11,6 +11,8 @@ export interface PagedListOptions<T> {
   moreText?: string
   /** called with the message of a failed page (silent by default) */
   onError?(message: string): void
+  /** a list with no end mark: it is never complete, every load asks for the next page */
+  endless?: boolean
 }
 
 /**
@@ -44,7 +46,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       if (gen !== generation) return
       const list = Array.isArray(got) ? got : []
       rows.value = [...rows.value, ...list]
-      complete.value = list.length < limit
+      complete.value = !options.endless && list.length < limit
       page.value = asked + 1
     } catch (message) {
       if (gen === generation) options.onError?.(String(message))

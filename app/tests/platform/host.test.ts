@@ -11,12 +11,13 @@ import { settle } from '../fakes'
 
 const isRoute = (r: string) => !!findPage(r)
 
-function fakeAddress(start = ''): AddressBar & { url: string; writes: string[]; back?: () => void; left: boolean } {
+function fakeAddress(start = ''): AddressBar & { url: string; writes: string[]; back?: () => void; open?: (u: string) => void; left: boolean } {
   const bar = {
-    url: start, writes: [] as string[], left: false, back: undefined as undefined | (() => void),
+    url: start, writes: [] as string[], left: false, back: undefined as undefined | (() => void), open: undefined as undefined | ((u: string) => void),
     read: () => bar.url,
     write(u: string) { bar.url = u; bar.writes.push(u) },
     onBack(fn: () => void) { bar.back = fn },
+    onOpen(fn: (u: string) => void) { bar.open = fn },
     leave() { bar.left = true },
   }
   return bar
@@ -47,6 +48,12 @@ describe('page host', () => {
     expect(bar.url).toBe('/pages/goods_details/index?id=5')
     host.navigateBack()
     expect(bar.url).toBe(ENTRY_PAGE)
+    // an address typed by hand opens like a link; one that is not a page is put back
+    bar.open!('/pages/goods_search/index')
+    expect(host.getCurrentPages().at(-1)!.route).toBe('/pages/goods_search/index')
+    bar.open!('/pages/nowhere/index')
+    expect(bar.url).toBe('/pages/goods_search/index')
+    host.navigateBack()
     bar.back!()
     expect(bar.left).toBe(true)
   })

@@ -8,10 +8,12 @@ import type { AddressBar } from './host'
 export function browserAddressBar(win: Window = window): AddressBar {
   let armed = false
   let leaving = false
+  let shown = ''
   return {
     read: () => decodeURI(win.location.hash.replace(/^#/, '')),
     write(url) {
       const hash = `#${url}`
+      shown = url
       if (!armed) {
         win.history.replaceState({ hemuji: 'guard' }, '', hash)
         win.history.pushState({ hemuji: 'page' }, '', hash)
@@ -21,10 +23,18 @@ export function browserAddressBar(win: Window = window): AddressBar {
       }
     },
     onBack(fn) {
-      win.addEventListener('popstate', () => {
-        if (leaving) return
+      win.addEventListener('popstate', (e: PopStateEvent) => {
+        // only a step back onto our guard entry is the back button; a new address comes as hashchange
+        if (leaving || (e.state as { hemuji?: string } | null)?.hemuji !== 'guard') return
         win.history.pushState({ hemuji: 'page' }, '', win.location.hash)
         fn()
+      })
+    },
+    onOpen(fn) {
+      // an address typed or pasted while the app runs opens like a link
+      win.addEventListener('hashchange', () => {
+        const url = decodeURI(win.location.hash.replace(/^#/, ''))
+        if (url !== shown && !leaving) fn(url)
       })
     },
     leave() {

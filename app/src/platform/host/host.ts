@@ -8,6 +8,8 @@ export interface AddressBar {
   write(url: string, push: boolean): void
   /** calls back when the user presses the browser's back button */
   onBack(fn: () => void): void
+  /** calls back when the address is changed by hand */
+  onOpen(fn: (url: string) => void): void
   /** leaves the app's history (back pressed on the entry page) */
   leave(): void
 }
@@ -90,6 +92,10 @@ export function createHost(options: HostOptions): Host {
       const wanted = options.address ? parseUrl(options.address.read(), options.isRoute) : null
       stack.relaunch({ route: options.entry, query: wanted?.route === options.entry ? wanted.query : {} })
       if (wanted && wanted.route !== options.entry) stack.push(wanted)
+      options.address?.onOpen((url) => {
+        const top = stack.top()
+        if (!host.navigateTo(url) && top) options.address?.write(top.url, false)
+      })
       options.address?.onBack(() => {
         if (stack.pages.length > 1) stack.back(1)
         else options.address?.leave()
