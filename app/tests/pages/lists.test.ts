@@ -137,7 +137,7 @@ describe('featured list', () => {
       'product.getGroomList': (a) => ({ list: a.page === '1' ? rows(1, 8) : [], banner: [{ pic: '/b/1.jpg' }] }),
     })
     const app = await openAt('/pages/columnGoods/HotNewGoods/index?type=2', '.good-list__item')
-    expect(topRoute(app).title).toBe('热门榜单')
+    expect(app.top().find('.host-title').text()).toBe('热门榜单')
     expect(app.top().find('.featured__title').text()).toBe('热门榜单')
     expect(app.top().find('.featured__title img').attributes('src')).toBe('/static/images/hot.svg')
     expect(app.top().find('.list-foot').text()).toBe('加载更多')
