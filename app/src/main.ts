@@ -10,6 +10,8 @@ import { startStorage } from './platform/storage'
 import { COLUMN_MAX } from './platform/system'
 import { configureSession } from './server/request'
 import { launch } from './launch'
+import { cacheStorageKey } from './services/cache'
+import { CACHE } from './services/keys'
 import { toLogin } from './services/login'
 import { useAppStore } from './services/store'
 
@@ -21,7 +23,8 @@ function trackDesignUnit(el: HTMLElement) {
 }
 
 async function start() {
-  await startStorage()
+  // the login token stays out of the web view's storage on the phone
+  await startStorage([cacheStorageKey(CACHE.TOKEN)])
   const root = document.getElementById('app')!
   trackDesignUnit(root)
 

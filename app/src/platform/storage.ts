@@ -1,10 +1,12 @@
 import { Preferences } from '@capacitor/preferences'
+import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { isNative } from './native'
 
 /**
  * Key-value storage with synchronous reads. The browser keeps it in localStorage; on the phone every
  * write also goes to the platform's preferences, which outlive a cleared web view, and start-up
- * restores from them. Storage that cannot be read counts as empty.
+ * restores from them. Secrets (the login token) live on the phone only in its keychain / keystore,
+ * held in memory for synchronous reads. Storage that cannot be read counts as empty.
  */
 export interface KeyValueStorage {
   get(key: string): string | null
@@ -40,19 +42,49 @@ export function webStorage(ls: Storage | undefined = globalThis.localStorage): K
   }
 }
 
-function nativeStorage(): KeyValueStorage {
-  const web = webStorage()
+/** Where the phone keeps what it must keep: a durable store, and a vault for secrets. */
+export interface DurableStore {
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+/**
+ * Reads from the web view's storage (and, for secrets, from memory); writes through to the
+ * durable store, secrets to the vault only.
+ */
+export function mirroredStorage(web: KeyValueStorage, durable: DurableStore, vault: DurableStore, secret: ReadonlySet<string>, secrets: Map<string, string>): KeyValueStorage {
   return {
-    ...web,
+    get: (k) => (secret.has(k) ? secrets.get(k) ?? null : web.get(k)),
     set(k, v) {
-      web.set(k, v)
-      void Preferences.set({ key: k, value: v })
+      if (secret.has(k)) {
+        secrets.set(k, v)
+        vault.set(k, v)
+      } else {
+        web.set(k, v)
+        durable.set(k, v)
+      }
     },
     remove(k) {
-      web.remove(k)
-      void Preferences.remove({ key: k })
+      if (secret.has(k)) {
+        secrets.delete(k)
+        vault.remove(k)
+      } else {
+        web.remove(k)
+        durable.remove(k)
+      }
     },
+    keys: () => [...web.keys(), ...secrets.keys()],
   }
+}
+
+const preferences: DurableStore = {
+  set: (key, value) => void Preferences.set({ key, value }),
+  remove: (key) => void Preferences.remove({ key }),
+}
+
+const keychain: DurableStore = {
+  set: (key, value) => void SecureStorage.setItem(key, value),
+  remove: (key) => void SecureStorage.removeItem(key),
 }
 
 const slot: { impl: KeyValueStorage } = { impl: webStorage() }
@@ -61,17 +93,23 @@ export function installStorage(impl: KeyValueStorage) {
   slot.impl = impl
 }
 
-/** On the phone: bring back what the web view lost, then mirror every write. */
-export async function startStorage() {
+/** On the phone: bring back what the web view lost, read the secrets, then mirror every write. */
+export async function startStorage(secretKeys: readonly string[] = []) {
   if (!isNative()) return
   const web = webStorage()
+  const secret = new Set(secretKeys)
   const { keys } = await Preferences.keys()
   for (const key of keys) {
-    if (web.get(key) !== null) continue
+    if (web.get(key) !== null || secret.has(key)) continue
     const { value } = await Preferences.get({ key })
     if (value !== null) web.set(key, value)
   }
-  slot.impl = nativeStorage()
+  const secrets = new Map<string, string>()
+  for (const key of secret) {
+    const value = await SecureStorage.getItem(key).catch(() => null)
+    if (value !== null) secrets.set(key, value)
+  }
+  slot.impl = mirroredStorage(web, preferences, keychain, secret, secrets)
 }
 
 export const storage: KeyValueStorage = {

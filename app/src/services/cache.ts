@@ -12,6 +12,9 @@ interface Item<T> {
 
 const PREFIX = 'cache:'
 
+/** The storage key a cache item lives under. */
+export const cacheStorageKey = (key: string) => PREFIX + key
+
 export interface Cache {
   get<T = unknown>(key: string, fallback?: T): T | undefined
   set(key: string, value: unknown, expiresSeconds?: number): void

@@ -105,3 +105,21 @@ describe('utilities', () => {
     expect(computeNavHeight(NaN, 0)).toBe(91)
   })
 })
+
+describe('phone storage', () => {
+  it('keeps secrets only in the vault and memory, everything else in the web view and the durable store', async () => {
+    const { memoryStorage, mirroredStorage } = await import('../../src/platform/storage')
+    const web = memoryStorage()
+    const durable = memoryStorage()
+    const vault = memoryStorage({ 'cache:LOGIN_STATUS_TOKEN': 'restored' })
+    const secrets = new Map([['cache:LOGIN_STATUS_TOKEN', 'restored']])
+    const s = mirroredStorage(web, durable, vault, new Set(['cache:LOGIN_STATUS_TOKEN']), secrets)
+    expect(s.get('cache:LOGIN_STATUS_TOKEN')).toBe('restored')
+    s.set('cache:LOGIN_STATUS_TOKEN', 'tok')
+    s.set('isFristTime', 'true')
+    expect([web.get('cache:LOGIN_STATUS_TOKEN'), durable.get('cache:LOGIN_STATUS_TOKEN'), vault.get('cache:LOGIN_STATUS_TOKEN')]).toEqual([null, null, 'tok'])
+    expect([web.get('isFristTime'), durable.get('isFristTime'), vault.get('isFristTime')]).toEqual(['true', 'true', null])
+    s.remove('cache:LOGIN_STATUS_TOKEN')
+    expect([s.get('cache:LOGIN_STATUS_TOKEN'), vault.get('cache:LOGIN_STATUS_TOKEN')]).toEqual([null, null])
+  })
+})
