@@ -10,6 +10,7 @@ import { chromium } from 'playwright-core'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Number(process.env.BENCH_RUNS ?? 5)
+const pages = Number(process.env.BENCH_PAGES ?? 50)
 const port = 21000 + (process.pid % 10000)
 const dir = mkdtempSync(join(tmpdir(), 'hemuji-bench-'))
 const base = `http://127.0.0.1:${port}`
@@ -70,6 +71,52 @@ async function once(browser) {
   return { ...m, picture, kb: [...bytes.values()].reduce((a, b) => a + b, 0) / 1024 }
 }
 
+/** Warm app, no throttling of the network: a tap's paint time, and the heap after fifty pages. */
+async function steady(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.addInitScript(() => localStorage.setItem('awaitNext', JSON.stringify({ status: true, expirationTime: Date.now() + 86400000 })))
+  await page.goto(`${base}/`)
+  await page.waitForSelector(PRODUCT_PICTURE)
+  await page.waitForLoadState('networkidle')
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage')
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1024 / 1024
+  }
+  // pages opened by the shopper's own taps; each kind once before the baseline so its code is loaded
+  const taps = ['.home__search', '.home-group__more', '.home-group__item']
+  const openAndClose = async (i) => {
+    await page.locator(`.host-page.is-top ${taps[i % taps.length]}`).first().click()
+    await page.waitForFunction((n) => document.querySelectorAll('.host-page').length === n, 2)
+    await page.waitForLoadState('networkidle')
+    // the browser's back button, as the phone's back key
+    await page.evaluate(() => history.back())
+    await page.waitForFunction(() => document.querySelectorAll('.host-page').length === 1)
+  }
+  for (let i = 0; i < taps.length; i++) await openAndClose(i)
+  const before = await heap()
+  for (let i = 0; i < pages; i++) await openAndClose(i)
+  const after = await heap()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const paints = []
+  for (let i = 0; i < 5; i++) {
+    const ms = await page.evaluate(() => new Promise((resolve) => {
+      const t0 = performance.now()
+      document.querySelector('.home__search').click()
+      const seen = () => (document.querySelectorAll('.host-page').length === 2 && document.querySelector('.host-page.is-top .host-title')
+        ? requestAnimationFrame(() => resolve(performance.now() - t0))
+        : requestAnimationFrame(seen))
+      seen()
+    }))
+    paints.push(ms)
+    await page.locator('.host-page.is-top .host-back').click()
+    await page.waitForFunction(() => document.querySelectorAll('.host-page').length === 1)
+  }
+  await context.close()
+  return { before, after, paint: median(paints) }
+}
+
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 const server = spawn('npx', ['tsx', 'shop/src/main.ts'], {
@@ -83,6 +130,7 @@ try {
   await once(browser) // warm the server's own caches, not the browser's
   const results = []
   for (let i = 0; i < runs; i++) results.push(await once(browser))
+  const warm = await steady(browser)
   await browser.close()
   const col = (k) => results.map((r) => r[k])
   console.log(`cold start, phone profile (4x CPU, 150 ms RTT, 1.6 Mbps), median of ${runs} runs:`)
@@ -91,6 +139,9 @@ try {
   console.log(`  largest contentful paint:        ${Math.round(median(col('lcp')))} ms`)
   console.log(`  first product picture shown:    ${Math.round(median(col('picture')))} ms`)
   console.log(`  cumulative layout shift:         ${median(col('cls')).toFixed(3)}`)
+  console.log('warm app:')
+  console.log(`  tap to the next page painted (4x CPU): ${Math.round(warm.paint)} ms`)
+  console.log(`  JS heap before / after ${pages} pages opened and closed: ${warm.before.toFixed(1)} / ${warm.after.toFixed(1)} MB`)
 } finally {
   server.kill()
   rmSync(dir, { recursive: true, force: true })
