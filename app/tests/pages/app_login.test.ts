@@ -42,7 +42,7 @@ describe('phone binding', () => {
 
   it('draws its own top with the title and the form', async () => {
     const { $ } = await openBinding()
-    expect($('.app-login__title').text()).toBe('绑定手机号')
+    expect($('.nav-bar__title').text()).toBe('绑定手机号')
     expect($('.app-login__logo img').attributes('src')).toBe('/static/images/logo.svg')
     expect($('.app-login__phone').attributes('placeholder')).toBe('请输入手机号')
     expect($('.app-login__captcha').attributes('placeholder')).toBe('请输入6位数短信验证码')
