@@ -2,7 +2,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { OPS, type OpKey } from '@hemuji/contract'
 import { ENTRY_PAGE, findPage } from '../src/config/pages'
+import { APP_IDENTITY } from '../src/config/identity'
+import type { Device } from '../src/platform/device'
 import { installFeedback, type Feedback } from '../src/platform/feedback'
+import type { SystemInfo } from '../src/platform/system'
 import { installHttp, type HttpTransport, type HttpRequest } from '../src/platform/http'
 import { createHost, installHost, type Host } from '../src/platform/host'
 import HostView from '../src/platform/host/HostView.vue'
@@ -13,6 +16,25 @@ import { toLogin } from '../src/services/login'
 
 /** A transport that never answers: tests that talk to the server install a fake one. */
 export const unansweredHttp: HttpTransport = () => new Promise(() => {})
+
+/** A device that only notes what was asked of it. */
+export function fakeDevice() {
+  const log = {
+    opened: [] as string[], copied: [] as string[], called: [] as string[], quits: 0,
+    setClipboard: async (text: string) => void log.copied.push(text),
+    makePhoneCall: (phone: string) => void log.called.push(phone),
+    openBrowser: async (url: string) => void log.opened.push(url),
+    quit: () => void log.quits++,
+    onBackKey: () => () => {},
+  }
+  return log satisfies Device
+}
+
+/** A phone without a notch: 390 × 844, no insets. */
+export const phoneInfo = (over: Partial<SystemInfo> = {}): (() => SystemInfo) => () => ({
+  platform: 'android', statusBarHeight: 0, windowWidth: 390, windowHeight: 844, safeAreaTop: 0, safeAreaBottom: 0,
+  appVersion: APP_IDENTITY.versionName, appVersionCode: APP_IDENTITY.versionCode, ...over,
+})
 
 export interface FeedbackLog extends Feedback {
   toasts: { title: string; icon?: string; duration?: number; mask?: boolean }[]

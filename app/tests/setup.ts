@@ -1,23 +1,42 @@
 import './happyDomNodeName'
 import { afterEach, beforeEach, vi } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { installStorage, memoryStorage } from '../src/platform/storage'
+import { installDevice } from '../src/platform/device'
+import { events } from '../src/platform/events'
 import { installFeedback } from '../src/platform/feedback'
+import { installHost } from '../src/platform/host'
 import { installHttp } from '../src/platform/http'
+import { installPicker } from '../src/platform/picker'
+import { installLocator } from '../src/platform/position'
+import { installStorage, memoryStorage } from '../src/platform/storage'
+import { installSystemInfo } from '../src/platform/system'
 import { installLoginRedirect, createLoginRedirect } from '../src/services/login'
 import { configureSession } from '../src/server/request'
-import { fakeFeedback, unansweredHttp } from './fakes'
+import { fakeDevice, fakeFeedback, phoneInfo, unansweredHttp } from './fakes'
 
-// Every test starts on a clean phone: empty storage, no server, a fresh store.
+// Every test starts on a clean phone: empty storage, no server, no page host, a fresh store, and
+// every platform piece a fake that a test may replace; nothing a test installs outlives it.
 beforeEach(() => {
   installStorage(memoryStorage())
   installFeedback(fakeFeedback())
   installHttp(unansweredHttp)
+  installDevice(fakeDevice())
+  installLocator({ getLocation: () => Promise.reject(new Error('位置服务不可用')), openLocation: () => {} })
+  installPicker({ chooseImage: () => Promise.reject(new Error('未选择图片')) })
+  installSystemInfo(phoneInfo())
+  installHost(null)
+  events.clear()
   setActivePinia(createPinia())
   installLoginRedirect(createLoginRedirect())
   configureSession({ token: () => '', expired: () => {} })
 })
 
+enableAutoUnmount(afterEach)
+
 afterEach(() => {
   vi.useRealTimers()
+  vi.unstubAllGlobals()
+  vi.restoreAllMocks()
+  document.body.replaceChildren()
 })

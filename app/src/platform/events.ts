@@ -5,6 +5,8 @@ export interface EventChannel {
   $on(name: string, fn: Listener): void
   $off(name: string, fn?: Listener): void
   $emit(name: string, payload?: unknown): void
+  /** drops every listener (a fresh start in tests) */
+  clear(): void
 }
 
 export function createEventChannel(): EventChannel {
@@ -21,6 +23,7 @@ export function createEventChannel(): EventChannel {
     $emit(name, payload) {
       for (const fn of [...(listeners.get(name) ?? [])]) fn(payload)
     },
+    clear: () => listeners.clear(),
   }
 }
 

@@ -7,6 +7,7 @@ export interface SystemInfo {
   windowWidth: number
   windowHeight: number
   safeAreaTop: number
+  safeAreaBottom: number
   appVersion: string
   appVersionCode: number
 }
@@ -40,6 +41,7 @@ export function webSystemInfo(): SystemInfo {
     windowWidth: width,
     windowHeight: window.innerHeight,
     safeAreaTop: top,
+    safeAreaBottom: cssInset('bottom'),
     appVersion: APP_IDENTITY.versionName,
     appVersionCode: APP_IDENTITY.versionCode,
   }

@@ -10,9 +10,10 @@ export async function openAt(url: string, ready: string, o: { token?: string } =
 
 export type App = Awaited<ReturnType<typeof openApp>>
 
-/** Waits for something lazily loaded to show on the top page. */
-export async function waitFor(app: App, selector: string) {
-  for (let i = 0; i < 50 && !app.top().find(selector).exists(); i++) {
+/** Waits for something lazily loaded to show on the top page; fails when it never does. */
+export async function waitFor(app: App, selector: string, timeoutMs = 10000) {
+  for (let waited = 0; !app.top()?.find(selector).exists(); waited += 50) {
+    if (waited >= timeoutMs) throw new Error(`"${selector}" never appeared on ${app.host.getCurrentPages().at(-1)?.url}`)
     await new Promise((r) => setTimeout(r, 50))
     await settle()
   }

@@ -10,7 +10,7 @@ export { parseUrl, formatUrl, toQuery, type Query } from './url'
 /** The one page host of the running app; tests install their own. */
 const slot: { host: Host | null } = { host: null }
 
-export function installHost(host: Host): Host {
+export function installHost<H extends Host | null>(host: H): H {
   slot.host = host
   return host
 }
