@@ -25,3 +25,17 @@ test('a page named in the address opens above the entry page, and back returns t
   await page.goto('/#/pages/not_a_page/index')
   await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
 })
+
+test('an address with a bad escape opens what it can, and query values are decoded once', async ({ page }) => {
+  await page.goto('/#/pages/goods_search/index?x=100%')
+  await expect(page.locator('.host-page.is-top .host-title')).toHaveText('搜索商品')
+  await page.goto('about:blank')
+  await page.goto('/#%')
+  await expect(page.locator('.tab-frame')).toBeVisible()
+  await page.goto('about:blank')
+  await page.goto('/#/pages/goods_list/index?title=%2541%20')
+  await expect(page.locator('.host-page.is-top .goods-list__tab').first()).toHaveText('%41')
+  await page.reload()
+  await expect(page.locator('.host-page.is-top .goods-list__tab').first()).toHaveText('%41')
+  expect(await page.locator('.host-page.is-top .goods-list__tab').first().evaluate((el) => el.textContent)).toBe('%41 ')
+})

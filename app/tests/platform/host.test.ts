@@ -6,6 +6,7 @@ import { createHost, installHost, onShow, navigateTo, navigateBack } from '../..
 import HostView from '../../src/platform/host/HostView.vue'
 import type { AddressBar } from '../../src/platform/host/host'
 import { ENTRY_PAGE, findPage } from '../../src/config/pages'
+import { browserAddressBar } from '../../src/platform/host/address'
 import { parseUrl } from '../../src/platform/host/url'
 import { settle } from '../fakes'
 
@@ -38,6 +39,34 @@ describe('page host', () => {
   it('parses query texts, tolerating bad escapes', () => {
     expect(parseUrl('pages/goods_list/index?cid=3&title=%E8%8C%B6&x=%E0%A4%A', isRoute))
       .toEqual({ route: '/pages/goods_list/index', query: { cid: '3', title: '茶', x: '%E0%A4%A' } })
+  })
+
+  /** The app started at an address: a window that has only that address and records what is written. */
+  function startAt(hash: string) {
+    const written: string[] = []
+    const win = {
+      location: { hash },
+      history: { state: null, length: 1, replaceState: (_: unknown, __: string, h: string) => written.push(h), pushState: (_: unknown, __: string, h: string) => written.push(h), go() {} },
+      addEventListener() {},
+    } as unknown as Window
+    const host = createHost({ isRoute, entry: ENTRY_PAGE, address: browserAddressBar(win) })
+    host.start()
+    return { pages: host.getCurrentPages().map((p) => p.url), top: host.getCurrentPages().at(-1)!, written }
+  }
+
+  it.each([
+    ['a bad escape in a query value', '#/pages/goods_search/index?x=100%', ['/pages/tabBar/index', '/pages/goods_search/index?x=100%25'], { x: '100%' }],
+    ['a bad escape alone', '#%', ['/pages/tabBar/index'], {}],
+    ['a bad escape in the route', '#/pages/goods_%zz/index', ['/pages/tabBar/index'], {}],
+    ['an escaped percent sign', '#/pages/goods_list/index?title=%2541', ['/pages/tabBar/index', '/pages/goods_list/index?title=%2541'], { title: '%41' }],
+    ['an escaped escape', '#/pages/goods_list/index?title=a%2520b', ['/pages/tabBar/index', '/pages/goods_list/index?title=a%2520b'], { title: 'a%20b' }],
+    ['trailing spaces', '#/pages/goods_list/index?title=%E8%8C%B6%20%20', ['/pages/tabBar/index', '/pages/goods_list/index?title=%E8%8C%B6%20%20'], { title: '茶  ' }],
+  ])('an address with %s opens what it can, decoded once', (_, hash, pages, query) => {
+    const opened = startAt(hash)
+    expect(opened.pages).toEqual(pages)
+    expect(opened.top.query).toEqual(query)
+    // what a reload reads back is what was written
+    expect(startAt(opened.written.at(-1)!).top.query).toEqual(query)
   })
 
   it('mirrors the top page in the address bar and reopens it with the entry page below', () => {

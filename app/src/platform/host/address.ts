@@ -10,7 +10,8 @@ export function browserAddressBar(win: Window = window): AddressBar {
   let leaving = false
   let shown = ''
   return {
-    read: () => decodeURI(win.location.hash.replace(/^#/, '')),
+    // as it stands: the page url decodes its query values, once
+    read: () => win.location.hash.replace(/^#/, ''),
     write(url) {
       const hash = `#${url}`
       shown = url
@@ -33,7 +34,7 @@ export function browserAddressBar(win: Window = window): AddressBar {
     onOpen(fn) {
       // an address typed or pasted while the app runs opens like a link
       win.addEventListener('hashchange', () => {
-        const url = decodeURI(win.location.hash.replace(/^#/, ''))
+        const url = win.location.hash.replace(/^#/, '')
         if (url !== shown && !leaving) fn(url)
       })
     },

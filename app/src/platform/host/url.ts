@@ -7,12 +7,16 @@ export interface PageUrl {
   query: Query
 }
 
-/** Splits "/pages/x/index?id=5&t=a" into its route and decoded query; null when it is not a route. */
+/**
+ * Splits "/pages/x/index?id=5&t=a" into its route and query, each value decoded once (a bad escape
+ * is kept as it stands); null when it is not a route.
+ */
 export function parseUrl(url: unknown, isRoute: (route: string) => boolean): PageUrl | null {
   if (typeof url !== 'string') return null
-  const text = url.trim()
+  // spaces around the route are noise; inside the query they are the values' own
+  const text = url.trimStart()
   const q = text.indexOf('?')
-  let route = q < 0 ? text : text.slice(0, q)
+  let route = (q < 0 ? text : text.slice(0, q)).trimEnd()
   if (!route.startsWith('/')) route = `/${route}`
   if (!isRoute(route)) return null
   const query: Query = {}
