@@ -12,13 +12,13 @@ import { settle } from '../fakes'
 
 const isRoute = (r: string) => !!findPage(r)
 
-function fakeAddress(start = ''): AddressBar & { url: string; writes: string[]; back?: () => void; open?: (u: string) => void; left: boolean } {
+function fakeAddress(start = ''): AddressBar & { url: string; writes: string[]; back?: () => void; open?: (u: string) => boolean; left: boolean } {
   const bar = {
-    url: start, writes: [] as string[], left: false, back: undefined as undefined | (() => void), open: undefined as undefined | ((u: string) => void),
+    url: start, writes: [] as string[], left: false, back: undefined as undefined | (() => void), open: undefined as undefined | ((u: string) => boolean),
     read: () => bar.url,
     write(u: string) { bar.url = u; bar.writes.push(u) },
     onBack(fn: () => void) { bar.back = fn },
-    onOpen(fn: (u: string) => void) { bar.open = fn },
+    onOpen(fn: (u: string) => boolean) { bar.open = fn },
     leave() { bar.left = true },
   }
   return bar
@@ -77,11 +77,11 @@ describe('page host', () => {
     expect(bar.url).toBe('/pages/goods_details/index?id=5')
     host.navigateBack()
     expect(bar.url).toBe(ENTRY_PAGE)
-    // an address typed by hand opens like a link; one that is not a page is put back
-    bar.open!('/pages/goods_search/index')
+    // an address typed by hand opens like a link; one that is not a page opens nothing
+    expect(bar.open!('/pages/goods_search/index')).toBe(true)
     expect(host.getCurrentPages().at(-1)!.route).toBe('/pages/goods_search/index')
-    bar.open!('/pages/nowhere/index')
-    expect(bar.url).toBe('/pages/goods_search/index')
+    expect(bar.open!('/pages/nowhere/index')).toBe(false)
+    expect(host.getCurrentPages()).toHaveLength(2)
     host.navigateBack()
     bar.back!()
     expect(bar.left).toBe(true)

@@ -5,11 +5,11 @@ import { formatUrl, parseUrl, type PageUrl } from './url'
 /** What the host needs of the browser's address bar; the web build passes `window.history`. */
 export interface AddressBar {
   read(): string
-  write(url: string, push: boolean): void
+  write(url: string): void
   /** calls back when the user presses the browser's back button */
   onBack(fn: () => void): void
-  /** calls back when the address is changed by hand */
-  onOpen(fn: (url: string) => void): void
+  /** calls back when the address is changed by hand; `fn` says whether a page opened */
+  onOpen(fn: (url: string) => boolean): void
   /** leaves the app's history (back pressed on the entry page) */
   leave(): void
 }
@@ -43,12 +43,10 @@ export interface Host {
 export function createHost(options: HostOptions): Host {
   const pages = shallowRef<readonly PageRecord[]>([])
   const containers = new Map<number, HTMLElement>()
-  let pushNext = false
   const stack = createStack((list) => {
     pages.value = [...list]
     const top = list[list.length - 1]
-    if (top) options.address?.write(top.url, pushNext)
-    pushNext = false
+    if (top) options.address?.write(top.url)
   })
 
   const parse = (url: string): PageUrl | null => {
@@ -64,7 +62,6 @@ export function createHost(options: HostOptions): Host {
     navigateTo(url) {
       const parsed = parse(url)
       if (!parsed) return false
-      pushNext = true
       stack.push(parsed)
       return true
     },
@@ -92,10 +89,7 @@ export function createHost(options: HostOptions): Host {
       const wanted = options.address ? parseUrl(options.address.read(), options.isRoute) : null
       stack.relaunch({ route: options.entry, query: wanted?.route === options.entry ? wanted.query : {} })
       if (wanted && wanted.route !== options.entry) stack.push(wanted)
-      options.address?.onOpen((url) => {
-        const top = stack.top()
-        if (!host.navigateTo(url) && top) options.address?.write(top.url, false)
-      })
+      options.address?.onOpen((url) => host.navigateTo(url))
       options.address?.onBack(() => {
         if (stack.pages.length > 1) stack.back(1)
         else options.address?.leave()
