@@ -1,6 +1,6 @@
 import type { LoginData } from '@hemuji/contract'
 import { ENTRY_PAGE, LOGIN_PAGE } from '../config/pages'
-import { getCurrentPages, navigateTo, reLaunch } from '../platform/host'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '../platform/host'
 import { formatUrl } from '../platform/host/url'
 import { getUserInfo } from '../server/user'
 import { cache } from './cache'
@@ -22,12 +22,21 @@ export function createLoginRedirect(now: () => number = Date.now) {
   /**
    * Ends the login state, remembers where the user was and opens the login page. The first call
    * of a burst acts at once (the login page appears without delay); the rest are ignored.
+   * While a login page is open the shopper is already on the way: there is one login page at a
+   * time, the return target stays where it pointed, and the login state is the login page's own
+   * (a 401 during its return must not drop the token it has just stored).
    */
   return function toLogin() {
     const t = now()
     const quiet = t - last >= LOGIN_DEBOUNCE_MS
     last = t
     if (!quiet) return
+    const pages = getCurrentPages()
+    const open = pages.findIndex((p) => p.route === LOGIN_PAGE)
+    if (open >= 0) {
+      if (open < pages.length - 1) navigateBack(pages.length - 1 - open)
+      return
+    }
     useAppStore().LOGOUT()
     const here = currentPageUrl()
     if (here) cache.set(CACHE.LOGIN_BACK_URL, here)

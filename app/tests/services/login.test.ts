@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createLoginRedirect, loginSuccess, loginReturnTarget } from '../../src/services/login'
+import { createLoginRedirect, installLoginRedirect, loginSuccess, loginReturnTarget, toLogin } from '../../src/services/login'
+import { configureSession } from '../../src/server/request'
 import { cache } from '../../src/services/cache'
 import { CACHE } from '../../src/services/keys'
 import { useAppStore } from '../../src/services/store'
@@ -7,6 +8,7 @@ import { launch } from '../../src/launch'
 import { fakeServer, testHost } from '../fakes'
 
 const user = { uid: 7, nickname: '禾木小集' }
+const LOGIN = '/pages/users/login/index'
 
 describe('login redirection', () => {
   it('a burst of calls under 800 ms apart opens one login page and logs out once', () => {
@@ -34,6 +36,23 @@ describe('login redirection', () => {
   })
 
   it.each([
+    ['on top', ['/pages/goods_details/index?id=5', LOGIN], ['/pages/tabBar/index', '/pages/goods_details/index?id=5', LOGIN]],
+    ['below the top', ['/pages/goods_details/index?id=5', LOGIN, '/pages/users/app_login/index'], ['/pages/tabBar/index', '/pages/goods_details/index?id=5', LOGIN]],
+  ])('with a login page %s, a call opens no second one and the return target stays', (_, opened, after) => {
+    let t = 0
+    const host = testHost()
+    host.start()
+    const toLogin = createLoginRedirect(() => (t += 1000))
+    for (const url of opened) {
+      if (url === LOGIN) toLogin()
+      else host.navigateTo(url)
+    }
+    toLogin()
+    expect(host.getCurrentPages().map((p) => p.url)).toEqual(after)
+    expect(cache.get(CACHE.LOGIN_BACK_URL)).toBe('/pages/goods_details/index?id=5')
+  })
+
+  it.each([
     ['nothing remembered', undefined, '/pages/tabBar/index'],
     ['the product page with its query', '/pages/goods_details/index?id=5', '/pages/goods_details/index?id=5'],
     ['the login page itself', '/pages/users/login/index?x=1', '/pages/tabBar/index'],
@@ -50,6 +69,25 @@ describe('login redirection', () => {
     expect(store.uid).toBe(7)
     expect(store.userInfo).toEqual(user)
     expect(host.getCurrentPages().map((p) => p.url)).toEqual([target])
+  })
+
+  it('a 401 from the user info in the return after login keeps the new token and the login page', async () => {
+    let t = 0
+    installLoginRedirect(createLoginRedirect(() => t))
+    const host = testHost()
+    host.start()
+    host.navigateTo('/pages/goods_details/index?id=5')
+    toLogin()
+    // the shopper takes a while to type the code
+    t += 30000
+    const store = useAppStore()
+    configureSession({ token: () => store.token, expired: () => toLogin() })
+    fakeServer({ 'user.getUserInfo': () => ({ code: 401, message: '登录已过期，请重新登录' }) })
+    store.LOGIN({ token: 'new' })
+    await expect(loginSuccess({ uid: 7 })).rejects.toBe('登录已过期，请重新登录')
+    expect(store.token).toBe('new')
+    expect(host.getCurrentPages().map((p) => p.route)).toEqual(['/pages/tabBar/index', '/pages/goods_details/index', LOGIN])
+    expect(cache.get(CACHE.LOGIN_BACK_URL)).toBe('/pages/goods_details/index?id=5')
   })
 
   it('stays on the login page, token kept, when the user info cannot be fetched', async () => {
