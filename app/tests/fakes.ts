@@ -40,15 +40,17 @@ export interface FeedbackLog extends Feedback {
   toasts: { title: string; icon?: string; duration?: number; mask?: boolean }[]
   loading: string | null
   loadingShown: string[]
+  /** the loading indicators that asked for a mask */
+  loadingMasked: string[]
   modals: { title?: string; content: string }[]
   answer: boolean
 }
 
 export function fakeFeedback(): FeedbackLog {
   const log: FeedbackLog = {
-    toasts: [], loading: null, loadingShown: [], modals: [], answer: true,
+    toasts: [], loading: null, loadingShown: [], loadingMasked: [], modals: [], answer: true,
     toast(o) { log.toasts.push(o) },
-    showLoading(t = '加载中') { log.loading = t; log.loadingShown.push(t) },
+    showLoading(t = '加载中', o) { log.loading = t; log.loadingShown.push(t); if (o?.mask) log.loadingMasked.push(t) },
     hideLoading() { log.loading = null },
     async modal(o) { log.modals.push(o); return log.answer },
   }

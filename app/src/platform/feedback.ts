@@ -1,9 +1,12 @@
 import { domFeedback } from './feedbackDom'
 
-/** Transient messages, the blocking loading indicator, confirmations and notices. */
+/**
+ * Transient messages, the loading indicator, confirmations and notices. Tips and loading let taps
+ * through unless the caller asks for a mask, as phone toolkits do.
+ */
 export interface Feedback {
   toast(o: { title: string; icon?: 'success' | 'error' | 'none'; duration?: number; mask?: boolean }): void
-  showLoading(title?: string): void
+  showLoading(title?: string, o?: { mask?: boolean }): void
   hideLoading(): void
   modal(o: { title?: string; content: string; confirmText?: string; cancelText?: string; showCancel?: boolean }): Promise<boolean>
 }
@@ -17,6 +20,6 @@ export function installFeedback(impl: Feedback) {
 const feedback = (): Feedback => (slot.impl ??= domFeedback(() => document.getElementById('app') ?? document.body))
 
 export const toast: Feedback['toast'] = (o) => feedback().toast(o)
-export const showLoading: Feedback['showLoading'] = (t) => feedback().showLoading(t)
+export const showLoading: Feedback['showLoading'] = (t, o) => feedback().showLoading(t, o)
 export const hideLoading: Feedback['hideLoading'] = () => feedback().hideLoading()
 export const modal: Feedback['modal'] = (o) => feedback().modal(o)

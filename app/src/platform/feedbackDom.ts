@@ -7,8 +7,8 @@ import type { Feedback } from './feedback'
 const CSS = `
 .fb-mask{position:fixed;inset:0;z-index:3000;display:flex;align-items:center;justify-content:center}
 .fb-mask.dim{background:rgba(0,0,0,.55)}
-.fb-mask.pass{pointer-events:none}
-.fb-toast{max-width:70%;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all;pointer-events:auto}
+.fb-mask.pass,.fb-mask.pass *{pointer-events:none}
+.fb-toast{max-width:70%;padding:10px 16px;border-radius:8px;background:rgba(0,0,0,.75);color:#fff;font-size:14px;line-height:20px;text-align:center;word-break:break-all}
 .fb-toast.icon{min-width:120px;padding:18px 16px 14px}
 .fb-toast svg{display:block;margin:0 auto 8px}
 .fb-spin{animation:fb-spin .8s linear infinite}
@@ -36,9 +36,12 @@ function el(tag: string, cls: string, parent?: HTMLElement): HTMLElement {
   return node
 }
 
+/** A mask asked for with the loading indicator lets taps through after this long: a server that never answers locks nothing. */
+export const LOADING_MASK_MAX_MS = 10000
+
 export function domFeedback(root: () => HTMLElement = () => document.body): Feedback {
   let styled = false
-  let current: { node: HTMLElement; timer?: ReturnType<typeof setTimeout>; loading: boolean } | undefined
+  let current: { node: HTMLElement; timer?: ReturnType<typeof setTimeout>; release?: ReturnType<typeof setTimeout>; loading: boolean } | undefined
 
   function style() {
     if (styled) return
@@ -49,6 +52,7 @@ export function domFeedback(root: () => HTMLElement = () => document.body): Feed
   function clear() {
     if (!current) return
     clearTimeout(current.timer)
+    clearTimeout(current.release)
     current.node.remove()
     current = undefined
   }
@@ -62,14 +66,15 @@ export function domFeedback(root: () => HTMLElement = () => document.body): Feed
     if (icon) box.innerHTML = ICONS[icon]
     box.appendChild(document.createTextNode(text))
     current = { node: wrap, loading, timer: duration > 0 ? setTimeout(clear, duration) : undefined }
+    if (loading && mask) current.release = setTimeout(() => wrap.classList.add('pass'), LOADING_MASK_MAX_MS)
   }
 
   return {
     toast({ title, icon = 'none', duration = 2000, mask = false }) {
       show(title, icon === 'none' ? null : icon, mask, duration, false)
     },
-    showLoading(title = '加载中') {
-      show(title, 'loading', true, 0, true)
+    showLoading(title = '加载中', { mask = false } = {}) {
+      show(title, 'loading', mask, 0, true)
     },
     hideLoading() {
       // a toast that replaced the indicator stays up for its own time

@@ -21,7 +21,8 @@ export interface PreOrderItem {
 
 /** Has the server price a basket as a pre-order, then opens the order confirmation with it. */
 export async function getPreOrder(preOrderType: PreOrderKind, orderDetails: PreOrderItem[]): Promise<void> {
-  showLoading('加载中')
+  // one tap, one pre-order: the mask keeps a second tap from opening a second confirmation
+  showLoading('加载中', { mask: true })
   try {
     const res = await preOrder({ preOrderType, orderDetails })
     hideLoading()

@@ -78,7 +78,7 @@ export async function uploadImageOne(
   } catch {
     return
   }
-  showLoading('图片上传中')
+  showLoading('图片上传中', { mask: true })
   try {
     const res = await uploadImage(file, { model: opt.model, pid: String(opt.pid) }, opt.name ?? 'multipart')
     hideLoading()

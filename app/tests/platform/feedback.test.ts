@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { domFeedback } from '../../src/platform/feedbackDom'
+import { domFeedback, LOADING_MASK_MAX_MS } from '../../src/platform/feedbackDom'
 
 describe('feedback drawn by the shop', () => {
   it('a toast shows its text for its time; a new one replaces it', () => {
@@ -23,6 +23,24 @@ describe('feedback drawn by the shop', () => {
     fb.toast({ title: '网络连接失败' })
     fb.hideLoading()
     expect(document.querySelector('[role=status]')?.textContent).toBe('网络连接失败')
+  })
+
+  it('tips and loading let taps through unless a mask is asked for; an asked-for mask gives way in time', () => {
+    vi.useFakeTimers()
+    const fb = domFeedback()
+    const passes = () => document.querySelector('.fb-mask')!.classList.contains('pass')
+    fb.showLoading()
+    expect(passes()).toBe(true)
+    fb.toast({ title: '请填写手机号码' })
+    expect(passes()).toBe(true)
+    fb.toast({ title: '请输入要搜索的商品', mask: true })
+    expect(passes()).toBe(false)
+    fb.showLoading('提交中', { mask: true })
+    expect(passes()).toBe(false)
+    // a server that never answers
+    vi.advanceTimersByTime(LOADING_MASK_MAX_MS)
+    expect(passes()).toBe(true)
+    expect(document.querySelector('[role=progressbar]')?.textContent).toBe('提交中')
   })
 
   it('a dialog answers with the button pressed, its texts as plain text', async () => {
