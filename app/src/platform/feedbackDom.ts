@@ -1,3 +1,4 @@
+import { holdFocus } from './dialog'
 import type { Feedback } from './feedback'
 
 /**
@@ -41,6 +42,7 @@ export const LOADING_MASK_MAX_MS = 10000
 
 export function domFeedback(root: () => HTMLElement = () => document.body): Feedback {
   let styled = false
+  let dialogs = 0
   let current: { node: HTMLElement; timer?: ReturnType<typeof setTimeout>; release?: ReturnType<typeof setTimeout>; loading: boolean } | undefined
 
   function style() {
@@ -83,14 +85,25 @@ export function domFeedback(root: () => HTMLElement = () => document.body): Feed
     modal({ title, content, confirmText = '确定', cancelText = '取消', showCancel = true }) {
       style()
       return new Promise((resolve) => {
+        const id = `fb-dialog-${++dialogs}`
         const wrap = el('div', 'fb-mask dim', root())
         wrap.setAttribute('role', 'dialog')
         wrap.setAttribute('aria-modal', 'true')
         const box = el('div', 'fb-dialog', wrap)
-        if (title) el('h3', '', box).textContent = title
-        el('p', '', box).textContent = content
+        if (title) {
+          const h = el('h3', '', box)
+          h.id = `${id}-title`
+          h.textContent = title
+          wrap.setAttribute('aria-labelledby', h.id)
+        }
+        const p = el('p', '', box)
+        p.id = `${id}-text`
+        p.textContent = content
+        wrap.setAttribute(title ? 'aria-describedby' : 'aria-labelledby', p.id)
         const row = el('div', 'fb-buttons', box)
+        let release = () => {}
         const done = (ok: boolean) => {
+          release()
           wrap.remove()
           resolve(ok)
         }
@@ -104,6 +117,8 @@ export function domFeedback(root: () => HTMLElement = () => document.body): Feed
         yes.type = 'button'
         yes.textContent = confirmText
         yes.onclick = () => done(true)
+        // as on the phone, Escape or back puts any of them away unanswered
+        release = holdFocus(box, { dismiss: () => done(false) })
       })
     },
   }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { testHost } from '../fakes'
 import { domFeedback, LOADING_MASK_MAX_MS } from '../../src/platform/feedbackDom'
 
 describe('feedback drawn by the shop', () => {
@@ -55,5 +56,51 @@ describe('feedback drawn by the shop', () => {
     const again = fb.modal({ content: '继续？', showCancel: false })
     ;(document.querySelector('[role=dialog] button.ok') as HTMLButtonElement).click()
     await expect(again).resolves.toBe(true)
+  })
+
+  describe('a dialog holds the focus', () => {
+    const key = (key: string, shiftKey = false) =>
+      (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true }))
+    const focused = () => (document.activeElement as HTMLElement).textContent
+
+    it('moves it in, keeps it there, closes on Escape and gives it back', async () => {
+      const opener = document.body.appendChild(document.createElement('button'))
+      opener.textContent = '删除'
+      opener.focus()
+      const fb = domFeedback()
+      const answer = fb.modal({ title: '提示', content: '确定删除吗？' })
+      const dialog = document.querySelector('[role=dialog]')!
+      expect(dialog.getAttribute('aria-labelledby') && document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('提示')
+      expect(focused()).toBe('取消')
+      ;(dialog.querySelector('button.ok') as HTMLButtonElement).focus()
+      key('Tab')
+      expect(focused()).toBe('取消')
+      key('Tab', true)
+      expect(focused()).toBe('确定')
+      // focus sent outside comes back
+      opener.focus()
+      expect(dialog.contains(document.activeElement)).toBe(true)
+      key('Escape')
+      await expect(answer).resolves.toBe(false)
+      expect(document.activeElement).toBe(opener)
+    })
+
+    it('the back key closes it as a cancel, and the page under it stays', async () => {
+      const host = testHost()
+      host.start()
+      host.navigateTo('/pages/goods_list/index')
+      const fb = domFeedback()
+      const question = fb.modal({ content: '确定删除吗？' })
+      const notice = fb.modal({ content: '库存不足', showCancel: false })
+      host.backKey()
+      await expect(notice).resolves.toBe(false)
+      expect(focused()).toBe('取消')
+      host.backKey()
+      await expect(question).resolves.toBe(false)
+      expect(document.querySelector('[role=dialog]')).toBeNull()
+      expect(host.getCurrentPages()).toHaveLength(2)
+      host.backKey()
+      expect(host.getCurrentPages()).toHaveLength(1)
+    })
   })
 })

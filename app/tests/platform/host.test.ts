@@ -12,12 +12,12 @@ import { settle } from '../fakes'
 
 const isRoute = (r: string) => !!findPage(r)
 
-function fakeAddress(start = ''): AddressBar & { url: string; writes: string[]; back?: () => void; open?: (u: string) => boolean; left: boolean } {
+function fakeAddress(start = ''): AddressBar & { url: string; writes: string[]; back?: () => boolean; open?: (u: string) => boolean; left: boolean } {
   const bar = {
-    url: start, writes: [] as string[], left: false, back: undefined as undefined | (() => void), open: undefined as undefined | ((u: string) => boolean),
+    url: start, writes: [] as string[], left: false, back: undefined as undefined | (() => boolean), open: undefined as undefined | ((u: string) => boolean),
     read: () => bar.url,
     write(u: string) { bar.url = u; bar.writes.push(u) },
-    onBack(fn: () => void) { bar.back = fn },
+    onBack(fn: () => boolean) { bar.back = fn },
     onOpen(fn: (u: string) => boolean) { bar.open = fn },
     leave() { bar.left = true },
   }

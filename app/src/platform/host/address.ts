@@ -24,7 +24,7 @@ export function browserAddressBar(win: Window = window): AddressBar {
   let leaving = false
   /** a step of our own through the history is under way: what arrives until it lands is its echo */
   let stepping = false
-  let back: () => void = () => {}
+  let back: () => boolean = () => true
   let open: (url: string) => boolean = () => false
 
   const mark = (n: number): Mark => ({ hemuji: n })
@@ -66,7 +66,12 @@ export function browserAddressBar(win: Window = window): AddressBar {
     if (place < here) {
       const steps = here - place
       here = place
-      for (let i = 0; i < steps && !leaving; i++) back()
+      for (let i = 0; i < steps && !leaving; i++) {
+        if (back()) continue
+        // a dialog took the step: the page stays, and so does its entry
+        history.pushState(mark(here + 1), '', `#${shown}`)
+        here += 1
+      }
       return
     }
     // forward reopens nothing: return to where the app is

@@ -1,4 +1,5 @@
 import { shallowRef, type ShallowRef } from 'vue'
+import { takeBack } from '../dialog'
 import { createStack, type PageRecord, type Stack } from './stack'
 import { formatUrl, parseUrl, type PageUrl } from './url'
 
@@ -6,8 +7,8 @@ import { formatUrl, parseUrl, type PageUrl } from './url'
 export interface AddressBar {
   read(): string
   write(url: string): void
-  /** calls back when the user presses the browser's back button */
-  onBack(fn: () => void): void
+  /** calls back when the user presses the browser's back button; false: the page stays (a dialog closed) */
+  onBack(fn: () => boolean): void
   /** calls back when the address is changed by hand; `fn` says whether a page opened */
   onOpen(fn: (url: string) => boolean): void
   /** leaves the app's history (back pressed on the entry page) */
@@ -32,7 +33,7 @@ export interface Host {
   redirectTo(url: string): boolean
   navigateBack(delta?: number): void
   reLaunch(url: string): boolean
-  /** the system back key: back one page, or quit on the entry page */
+  /** the system back key: closes a dialog that allows it, else back one page, or quit on the entry page */
   backKey(): void
   getCurrentPages(): readonly PageRecord[]
   /** opens the page the address bar names (the entry page below it), or the entry page */
@@ -81,6 +82,7 @@ export function createHost(options: HostOptions): Host {
       return true
     },
     backKey() {
+      if (takeBack()) return
       if (stack.pages.length > 1) stack.back(1)
       else options.quit?.()
     },
@@ -91,8 +93,10 @@ export function createHost(options: HostOptions): Host {
       if (wanted && wanted.route !== options.entry) stack.push(wanted)
       options.address?.onOpen((url) => host.navigateTo(url))
       options.address?.onBack(() => {
+        if (takeBack()) return false
         if (stack.pages.length > 1) stack.back(1)
         else options.address?.leave()
+        return true
       })
     },
     refresh() {
