@@ -5,7 +5,8 @@ import Layout from '../../src/components/layout/index.vue'
 import { installDevice, type Device } from '../../src/platform/device'
 import { getStorageSync, setStorageSync } from '../../src/platform/storage'
 import { changeNotes, REMIND_LATER_MS } from '../../src/components/layout/updatePrompt'
-import { fakeServer, settle } from '../fakes'
+import { fakeServer, openApp, settle } from '../fakes'
+import { waitFor } from '../pages/storefront'
 
 const newest = { androidVersion: 1040, androidShowVersion: '1.1.0', androidShowContext: '新增拼团海报 优化结算  修复已知问题', downloadUrl: 'https://dl.hemuji.example/app' }
 
@@ -80,5 +81,36 @@ describe('update prompt', () => {
   it('change notes drop empty items from double spaces', () => {
     expect(changeNotes('a  b   c ')).toEqual(['a', 'b', 'c'])
     expect(changeNotes('')).toEqual([])
+  })
+
+  it('asks once per start and shows one prompt, on the top framed page only', async () => {
+    const server = fakeServer({ 'public.appDownload': () => newest })
+    // a framed page opened from an address, above the framed home panel
+    const app = await openApp('/pages/goods_search/index')
+    await waitFor(app, '.update-mask')
+    expect(server.of('public.appDownload')).toHaveLength(1)
+    expect(app.wrapper.findAll('.update-mask')).toHaveLength(1)
+    expect(app.wrapper.findAll('.host-page')[0].find('.update-mask').exists()).toBe(false)
+    await app.top().find('.update-box__later').trigger('click')
+    app.host.navigateBack()
+    await settle()
+    expect(app.wrapper.find('.home').exists()).toBe(true)
+    expect(app.wrapper.find('.update-mask').exists()).toBe(false)
+    app.host.navigateTo('/pages/goods_search/index')
+    await waitFor(app, '.search-page')
+    expect(app.wrapper.find('.update-mask').exists()).toBe(false)
+    expect(server.of('public.appDownload')).toHaveLength(1)
+  })
+
+  it('the prompt holds the focus, and Escape or the back key answers "暂不"', async () => {
+    fakeServer({ 'public.appDownload': () => newest })
+    const app = await openApp('/pages/goods_search/index')
+    await waitFor(app, '.update-mask')
+    expect(document.activeElement?.textContent).toBe('暂不')
+    app.host.backKey()
+    await settle()
+    expect(app.wrapper.find('.update-mask').exists()).toBe(false)
+    expect(getStorageSync('awaitNext')).toMatchObject({ status: true })
+    expect(app.host.getCurrentPages()).toHaveLength(2)
   })
 })

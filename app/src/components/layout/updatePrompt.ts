@@ -1,5 +1,9 @@
+import { defineStore } from 'pinia'
 import type { AppVersion } from '@hemuji/contract'
+import { APP_DOWNLOAD_URL } from '../../config/app'
+import { openBrowser } from '../../platform/device'
 import { getStorageSync, removeStorageSync, setStorageSync } from '../../platform/storage'
+import { appDownload } from '../../server/public'
 import { STORAGE } from '../../services/keys'
 
 /** "暂不" keeps the prompt away this long. */
@@ -20,10 +24,43 @@ export function shouldPrompt(newest: Pick<AppVersion, 'androidVersion'> | null |
   return !later || typeof later.expirationTime !== 'number' || later.expirationTime < now
 }
 
-export function remindLater(now: number) {
-  setStorageSync(STORAGE.AWAIT_NEXT, { status: true, expirationTime: now + REMIND_LATER_MS })
-}
-
-export function clearRemindLater() {
-  removeStorageSync(STORAGE.AWAIT_NEXT)
-}
+/**
+ * The version check and its prompt, one of each per start: the first framed page asks, and every
+ * framed page shows the same prompt until it is answered. A check that fails is asked again by the
+ * next framed page.
+ */
+export const useUpdatePrompt = defineStore('updatePrompt', {
+  state: () => ({
+    asked: false,
+    show: false,
+    versionName: '',
+    notes: [] as string[],
+    downloadUrl: APP_DOWNLOAD_URL,
+  }),
+  actions: {
+    async check(installed: number) {
+      if (this.asked) return
+      this.asked = true
+      try {
+        const { data } = await appDownload()
+        this.versionName = data.androidShowVersion
+        this.notes = changeNotes(data.androidShowContext)
+        if (data.downloadUrl) this.downloadUrl = data.downloadUrl
+        this.show = shouldPrompt(data, installed, Date.now())
+      } catch {
+        // no answer about versions: the pages stay as they are
+        this.asked = false
+      }
+    },
+    /** "暂不" */
+    later() {
+      setStorageSync(STORAGE.AWAIT_NEXT, { status: true, expirationTime: Date.now() + REMIND_LATER_MS })
+      this.show = false
+    },
+    /** "立即更新": the prompt stays for when the shopper comes back */
+    update() {
+      removeStorageSync(STORAGE.AWAIT_NEXT)
+      void openBrowser(this.downloadUrl)
+    },
+  },
+})

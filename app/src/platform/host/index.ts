@@ -1,4 +1,4 @@
-import { inject, onUnmounted, provide, type InjectionKey } from 'vue'
+import { computed, inject, onUnmounted, provide, type ComputedRef, type InjectionKey } from 'vue'
 import type { Host } from './host'
 import type { HookName, PageRecord } from './stack'
 
@@ -37,6 +37,13 @@ export function providePage(page: PageRecord) {
 /** The page the calling component belongs to (a panel of the tab frame belongs to the frame). */
 export function usePageRecord(): PageRecord | undefined {
   return inject(PAGE_KEY, undefined)
+}
+
+/** Whether the calling component's page is the one on top; true outside a page. */
+export function useIsTopPage(): ComputedRef<boolean> {
+  const page = usePageRecord()
+  const host = slot.host
+  return computed(() => !page || !host || host.pages.value[host.pages.value.length - 1]?.id === page.id)
 }
 
 function hook<T = void>(name: HookName) {
