@@ -7,7 +7,7 @@ import { createHost, installHost } from './platform/host'
 import { browserAddressBar } from './platform/host/address'
 import { onBackKey, quitApp } from './platform/device'
 import { startStorage } from './platform/storage'
-import { COLUMN_MAX } from './platform/system'
+import { appRoot, startStatusBar, trackDesignUnit } from './platform/system'
 import { configureSession } from './server/request'
 import { launch } from './launch'
 import { cacheStorageKey } from './services/cache'
@@ -15,18 +15,12 @@ import { CACHE } from './services/keys'
 import { toLogin } from './services/login'
 import { useAppStore } from './services/store'
 
-/** Keeps the design unit (750 to the app's width) in step with the app column. */
-function trackDesignUnit(el: HTMLElement) {
-  const set = () => el.style.setProperty('--rpx', `${Math.min(window.innerWidth, COLUMN_MAX) / 750}px`)
-  set()
-  window.addEventListener('resize', set)
-}
-
 async function start() {
   // the login token stays out of the web view's storage on the phone
   await startStorage([cacheStorageKey(CACHE.TOKEN)])
-  const root = document.getElementById('app')!
+  const root = appRoot()
   trackDesignUnit(root)
+  void startStatusBar().catch(() => {})
 
   const app = createApp(App)
   app.use(createPinia())

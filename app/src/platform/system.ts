@@ -12,17 +12,41 @@ export interface SystemInfo {
   appVersionCode: number
 }
 
-/** The app's column: the window on a phone, a phone-wide column on a desktop browser. */
-export const COLUMN_MAX = 430
+/**
+ * The app's width: phones and tablets (and windows up to this wide) are filled, the design unit
+ * following; a wider window shows the app as a centred column of this width.
+ */
+export const COLUMN_MAX = 960
 
-function cssInset(side: 'top' | 'bottom'): number {
-  if (typeof document === 'undefined') return 0
-  const probe = document.createElement('div')
-  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side},0px)`
-  document.body.appendChild(probe)
-  const h = probe.getBoundingClientRect().height
-  probe.remove()
-  return h
+/** The element the app is drawn into. */
+export function appRoot(): HTMLElement {
+  return document.getElementById('app') ?? document.body
+}
+
+export function appWidth(): number {
+  return Math.min(window.innerWidth || COLUMN_MAX, COLUMN_MAX)
+}
+
+/** Keeps the design unit (750 to the app's width) in step with the app's width. */
+export function trackDesignUnit(el: HTMLElement = appRoot()): () => void {
+  const set = () => el.style.setProperty('--rpx', `${appWidth() / 750}px`)
+  set()
+  window.addEventListener('resize', set)
+  return () => window.removeEventListener('resize', set)
+}
+
+/**
+ * The safe-area insets in pixels, read from the one place that states them: `--safe-top` and
+ * `--safe-bottom` on the root, which the page shell sets from `env(safe-area-inset-*)`. Every
+ * style that keeps clear of the notch or the home bar uses the same two properties.
+ */
+export function safeAreaInsets(): { top: number; bottom: number } {
+  const style = getComputedStyle(document.documentElement)
+  const px = (name: string) => {
+    const n = parseFloat(style.getPropertyValue(name))
+    return Number.isFinite(n) && n > 0 ? n : 0
+  }
+  return { top: px('--safe-top'), bottom: px('--safe-bottom') }
 }
 
 function browserPlatform(): string {
@@ -33,17 +57,32 @@ function browserPlatform(): string {
 }
 
 export function webSystemInfo(): SystemInfo {
-  const width = Math.min(window.innerWidth || COLUMN_MAX, COLUMN_MAX)
-  const top = cssInset('top')
+  const insets = safeAreaInsets()
   return {
     platform: isNative() ? nativePlatform() : browserPlatform(),
-    statusBarHeight: top,
-    windowWidth: width,
+    // the status bar lies under the top inset: the web view is drawn from the screen's top edge
+    statusBarHeight: insets.top,
+    windowWidth: appWidth(),
     windowHeight: window.innerHeight,
-    safeAreaTop: top,
-    safeAreaBottom: cssInset('bottom'),
+    safeAreaTop: insets.top,
+    safeAreaBottom: insets.bottom,
     appVersion: APP_IDENTITY.versionName,
     appVersionCode: APP_IDENTITY.versionCode,
+  }
+}
+
+/**
+ * The status bar of the identity: dark text on white. On iOS the page is drawn under it and keeps
+ * clear through the top inset; Android's web view learns no inset under an overlaid status bar,
+ * so there the bar sits above the page, white.
+ */
+export async function startStatusBar(): Promise<void> {
+  if (!isNative()) return
+  const { StatusBar, Style } = await import('@capacitor/status-bar')
+  await StatusBar.setStyle({ style: Style.Light })
+  if (nativePlatform() === 'android') {
+    await StatusBar.setOverlaysWebView({ overlay: false })
+    await StatusBar.setBackgroundColor({ color: '#ffffff' })
   }
 }
 

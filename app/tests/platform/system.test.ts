@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { trackDesignUnit, webSystemInfo } from '../../src/platform/system'
+
+const resize = (width: number) =>
+  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 1000 })
+
+describe('the app\'s width and its design unit', () => {
+  it.each([
+    ['a phone', 390, 390],
+    ['a tablet', 820, 820],
+    ['a window as wide as the app may be', 960, 960],
+    ['a wider window: a centred column', 1440, 960],
+  ])('%s (%i px) draws the app %i px wide, 750 units to it', (_, window, app) => {
+    const el = document.createElement('div')
+    resize(window)
+    const stop = trackDesignUnit(el)
+    expect(el.style.getPropertyValue('--rpx')).toBe(`${app / 750}px`)
+    expect(webSystemInfo().windowWidth).toBe(app)
+    // and follows the window
+    resize(390)
+    globalThis.window.dispatchEvent(new Event('resize'))
+    expect(el.style.getPropertyValue('--rpx')).toBe(`${390 / 750}px`)
+    stop()
+  })
+
+  it('reads the insets from the root\'s safe-area properties', () => {
+    document.documentElement.style.setProperty('--safe-top', '47px')
+    document.documentElement.style.setProperty('--safe-bottom', '34px')
+    expect(webSystemInfo()).toMatchObject({ statusBarHeight: 47, safeAreaTop: 47, safeAreaBottom: 34 })
+    document.documentElement.style.removeProperty('--safe-top')
+    document.documentElement.style.removeProperty('--safe-bottom')
+    expect(webSystemInfo()).toMatchObject({ safeAreaTop: 0, safeAreaBottom: 0 })
+  })
+})
