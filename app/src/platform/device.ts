@@ -22,7 +22,31 @@ export function isSafeWebUrl(url: string): boolean {
   }
 }
 
-const webDevice: Device = {
+/**
+ * A browser tab cannot be closed by the page it shows (unless the page opened it): the app gives
+ * way to a plain closing screen, and nothing of it can be used any more.
+ */
+function closeOnTheWeb() {
+  window.close()
+  const app = document.getElementById('app')
+  if (app) {
+    app.inert = true
+    app.style.display = 'none'
+  }
+  const screen = document.createElement('div')
+  screen.setAttribute('role', 'alert')
+  screen.style.cssText = 'position:fixed;inset:0;z-index:9999;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#fff;color:#282828;font-size:16px;line-height:1.8;text-align:center;padding:24px'
+  const title = document.createElement('p')
+  title.style.cssText = 'margin:0;font-size:18px;font-weight:600'
+  title.textContent = '您已退出禾木集'
+  const note = document.createElement('p')
+  note.style.cssText = 'margin:8px 0 0;color:#666'
+  note.textContent = '关闭此页面即可离开'
+  screen.append(title, note)
+  document.body.appendChild(screen)
+}
+
+export const webDevice: Device = {
   async setClipboard(text) {
     await navigator.clipboard.writeText(text)
   },
@@ -32,9 +56,7 @@ const webDevice: Device = {
   async openBrowser(url) {
     if (isSafeWebUrl(url)) window.open(url, '_blank', 'noopener')
   },
-  quit() {
-    window.close()
-  },
+  quit: closeOnTheWeb,
   onBackKey: () => () => {},
 }
 
