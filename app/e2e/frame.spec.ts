@@ -39,3 +39,29 @@ test('an address with a bad escape opens what it can, and query values are decod
   await expect(page.locator('.host-page.is-top .goods-list__tab').first()).toHaveText('%41')
   expect(await page.locator('.host-page.is-top .goods-list__tab').first().evaluate((el) => el.textContent)).toBe('%41 ')
 })
+
+test('"放弃使用" on the web leaves a plain closing screen, and the login page can no longer be used', async ({ page }) => {
+  await page.goto('/#/pages/users/login/index')
+  await page.getByRole('button', { name: '不同意' }).click()
+  await page.getByRole('button', { name: '放弃使用' }).click()
+  await expect(page.getByRole('alert')).toContainText('您已退出禾木集')
+  await expect(page.getByPlaceholder('输入手机号码')).toBeHidden()
+  await expect(page.locator('#app')).toHaveAttribute('inert', '')
+  await page.screenshot({ path: test.info().outputPath('closed.png') })
+})
+
+test('with storage refused by the browser the app runs on a store of its own', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', { get() { throw new DOMException('The operation is insecure.', 'SecurityError') } })
+  })
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto('/')
+  await expect(page.locator('.home-group').first()).toBeVisible()
+  await page.getByRole('button', { name: '暂不' }).click()
+  await page.locator('.home__search').click()
+  await page.getByPlaceholder('点击搜索商品').fill('大米')
+  await page.getByRole('button', { name: '搜索', exact: true }).click()
+  await expect(page.locator('.host-page.is-top .search-page__chip').first()).toHaveText('大米')
+  expect(errors).toEqual([])
+})

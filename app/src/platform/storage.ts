@@ -25,20 +25,54 @@ export function memoryStorage(initial: Record<string, string> = {}): KeyValueSto
   }
 }
 
-export function webStorage(ls: Storage | undefined = globalThis.localStorage): KeyValueStorage {
-  const fallback = memoryStorage()
-  const safe = <T>(fn: () => T, orElse: () => T): T => {
+/** The browser's storage, or nothing where the browser refuses it (a cross-site frame, strict privacy). */
+function browserStorage(): Storage | undefined {
+  try {
+    const ls = globalThis.localStorage
+    const probe = '__hemuji_probe__'
+    ls.setItem(probe, probe)
+    ls.removeItem(probe)
+    return ls
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * The browser's storage with a memory of its own in front: what the browser will not take (it
+ * refuses storage, or it is full) is kept in memory for the run, so what was written reads back.
+ */
+export function webStorage(ls: Storage | undefined = browserStorage()): KeyValueStorage {
+  const held = memoryStorage()
+  const attempt = (fn: () => void): boolean => {
     try {
-      return ls ? fn() : orElse()
+      if (!ls) return false
+      fn()
+      return true
     } catch {
-      return orElse()
+      return false
     }
   }
+  const stored = (k: string): string | null => {
+    let value: string | null = null
+    attempt(() => (value = ls!.getItem(k)))
+    return value
+  }
   return {
-    get: (k) => safe(() => ls!.getItem(k), () => fallback.get(k)),
-    set: (k, v) => safe(() => ls!.setItem(k, v), () => fallback.set(k, v)),
-    remove: (k) => safe(() => ls!.removeItem(k), () => fallback.remove(k)),
-    keys: () => safe(() => Object.keys(ls!), () => fallback.keys()),
+    get: (k) => held.get(k) ?? stored(k),
+    set(k, v) {
+      if (attempt(() => ls!.setItem(k, v))) held.remove(k)
+      else held.set(k, v)
+    },
+    remove(k) {
+      held.remove(k)
+      attempt(() => ls!.removeItem(k))
+    },
+    keys() {
+      let inBrowser: string[] = []
+      attempt(() => (inBrowser = Object.keys(ls!)))
+      return [...new Set([...inBrowser, ...held.keys()])]
+    },
   }
 }
 

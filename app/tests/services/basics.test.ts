@@ -50,6 +50,33 @@ describe('local cache', () => {
     expect(() => cache.set('x', 1)).not.toThrow()
   })
 
+  it('a browser that refuses storage leaves the app a store of its own for the run', () => {
+    const real = Object.getOwnPropertyDescriptor(globalThis, 'localStorage')!
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, get() { throw new DOMException('The operation is insecure.', 'SecurityError') } })
+    try {
+      const s = webStorage()
+      s.set('searchHistory', '{"time":1,"list":["大米"]}')
+      expect(s.get('searchHistory')).toBe('{"time":1,"list":["大米"]}')
+      expect(s.keys()).toEqual(['searchHistory'])
+      s.remove('searchHistory')
+      expect(s.get('searchHistory')).toBeNull()
+    } finally {
+      Object.defineProperty(globalThis, 'localStorage', real)
+    }
+  })
+
+  it('what a full storage will not take still reads back', () => {
+    const kept = new Map<string, string>([['isFristTime', 'true']])
+    const full = {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: () => { throw new DOMException('full', 'QuotaExceededError') },
+      removeItem: (k: string) => void kept.delete(k),
+    } as unknown as Storage
+    const s = webStorage(full)
+    s.set('awaitNext', '{"status":true}')
+    expect([s.get('awaitNext'), s.get('isFristTime')]).toEqual(['{"status":true}', 'true'])
+  })
+
   it('garbled stored text counts as absent', () => {
     const store = { getItem: () => 'not json{', setItem() {}, removeItem() {} } as unknown as Storage
     installStorage(webStorage(store))
