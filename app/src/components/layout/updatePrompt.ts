@@ -2,14 +2,11 @@ import { defineStore } from 'pinia'
 import type { AppVersion } from '@hemuji/contract'
 import { APP_DOWNLOAD_URL } from '../../config/app'
 import { openBrowser } from '../../platform/device'
-import { getStorageSync, removeStorageSync, setStorageSync } from '../../platform/storage'
 import { appDownload } from '../../server/public'
-import { STORAGE } from '../../services/keys'
+import { awaitNext } from '../../services/records'
 
 /** "暂不" keeps the prompt away this long. */
 export const REMIND_LATER_MS = 259200000
-
-interface AwaitNext { status: boolean; expirationTime: number }
 
 /** The change notes: split at each space, empty items dropped. */
 export function changeNotes(text: unknown): string[] {
@@ -20,8 +17,8 @@ export function changeNotes(text: unknown): string[] {
 export function shouldPrompt(newest: Pick<AppVersion, 'androidVersion'> | null | undefined, installed: number, now: number): boolean {
   const server = Number(newest?.androidVersion)
   if (!Number.isFinite(server) || !(server > installed)) return false
-  const later = getStorageSync<AwaitNext>(STORAGE.AWAIT_NEXT)
-  return !later || typeof later.expirationTime !== 'number' || later.expirationTime < now
+  const later = awaitNext.read()
+  return !later || later.expirationTime < now
 }
 
 /**
@@ -54,12 +51,12 @@ export const useUpdatePrompt = defineStore('updatePrompt', {
     },
     /** "暂不" */
     later() {
-      setStorageSync(STORAGE.AWAIT_NEXT, { status: true, expirationTime: Date.now() + REMIND_LATER_MS })
+      awaitNext.write({ status: true, expirationTime: Date.now() + REMIND_LATER_MS })
       this.show = false
     },
     /** "立即更新": the prompt stays for when the shopper comes back */
     update() {
-      removeStorageSync(STORAGE.AWAIT_NEXT)
+      awaitNext.remove()
       void openBrowser(this.downloadUrl)
     },
   },

@@ -1,14 +1,14 @@
 import { computed, reactive, ref } from 'vue'
 import type { LoginData } from '@hemuji/contract'
 import { quitApp } from '../../../platform/device'
-import { getStorageSync, setStorageSync } from '../../../platform/storage'
 import { getPrivacyPolicy, getProtectionRules, getuserAgreement } from '../../../server/api'
 import { getLogo } from '../../../server/public'
 import { loginH5, loginMobile, registerVerify } from '../../../server/user'
 import { cache } from '../../../services/cache'
 import { accountTip, codeTip, phoneTip } from '../../../services/formChecks'
-import { CACHE, STORAGE } from '../../../services/keys'
+import { CACHE } from '../../../services/keys'
 import { loginSuccess } from '../../../services/login'
+import { isFristTime } from '../../../services/records'
 import { useSmsCountdown } from '../../../services/smsCountdown'
 import { useAppStore } from '../../../services/store'
 import { Tips } from '../../../services/tips'
@@ -54,7 +54,7 @@ export function useLogin() {
     shareUserCode.value = query.shareUserCode ?? ''
     // without the shop's logo the built-in one stands in; nothing to tell the shopper
     getLogo().then((res) => (logoUrl.value = res.data?.logoUrl ?? ''), () => {})
-    if (getStorageSync(STORAGE.FIRST_TIME) === undefined) {
+    if (isFristTime.read() === undefined) {
       firstRun.value = true
       getuserAgreement().then((res) => (userAgreementText.value = res.data ?? ''), (message) => Tips({ title: String(message) }))
     }
@@ -97,7 +97,7 @@ export function useLogin() {
       })
       if (!data?.token) throw NO_TOKEN
       store.LOGIN({ token: data.token })
-      setStorageSync(STORAGE.FIRST_TIME, true)
+      isFristTime.write(true)
       store.SHARE_USER_CODE(data.shareUserCode ?? '')
       return data
     })
