@@ -1,11 +1,10 @@
 /** Client configuration: what the server-operation layer reads. Constant for the life of the app. */
 
-function sameOrigin(): string {
-  return typeof location === 'undefined' ? 'http://localhost:8080' : location.origin
-}
-
-/** Base URL of every server operation: a build setting, else this page's origin + "/wx". */
-export const HTTP_REQUEST_URL: string = __HTTP_REQUEST_URL__ || `${sameOrigin()}/wx`
+/**
+ * Base URL of every server operation: a build setting, else "/wx" on the origin the app was served
+ * from (the platform's HTTP client resolves it against the page).
+ */
+export const HTTP_REQUEST_URL: string = __HTTP_REQUEST_URL__ || '/wx'
 /** The administration side of the shop; no page reads it. */
 export const HTTP_ADMIN_URL: string = HTTP_REQUEST_URL
 export const HEADER = { 'content-type': 'application/json' } as const

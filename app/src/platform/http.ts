@@ -23,6 +23,11 @@ export class HttpError extends Error {
 
 export type HttpTransport = (req: HttpRequest) => Promise<HttpResponse>
 
+/** An address as the page resolves it: a path such as "/wx" gets the origin the app was served from. */
+export function absoluteUrl(url: string): string {
+  return new URL(url, typeof location === 'undefined' ? 'http://localhost/' : location.href).href
+}
+
 export const fetchTransport: HttpTransport = async (req) => {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), req.timeout ?? TIMEOUT_MS)

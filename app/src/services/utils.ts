@@ -1,5 +1,5 @@
 import { HTTP_REQUEST_URL } from '../config/app'
-import { downloadFile } from '../platform/http'
+import { absoluteUrl, downloadFile } from '../platform/http'
 import { chooseImage } from '../platform/picker'
 import { hideLoading, showLoading } from '../platform/feedback'
 import { spread } from '../server/user'
@@ -58,7 +58,7 @@ export function ArrayRemove<T extends Record<string, unknown>>(list: readonly T[
 export function imageUrl(path: string): string {
   if (!path) return ''
   if (/^(https?:|data:|blob:)/.test(path)) return path
-  return new URL(path, new URL(HTTP_REQUEST_URL).origin + '/').href
+  return new URL(path, new URL(absoluteUrl(HTTP_REQUEST_URL)).origin + '/').href
 }
 
 /** A local copy of a picture, for drawing on a poster; the caller revokes it when done. */
