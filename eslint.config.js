@@ -2,6 +2,31 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 
+/** Browser and device globals: app code reaches them only through app/src/platform/. */
+const BROWSER_GLOBALS = [
+  'window', 'document', 'globalThis', 'self', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator', 'fetch',
+  'XMLHttpRequest', 'location', 'history', 'screen', 'alert', 'confirm', 'prompt', 'open', 'close', 'matchMedia',
+  'getComputedStyle', 'innerWidth', 'innerHeight',
+]
+
+const ban = (regex, message) => ({ regex, message })
+/** Imports of the layers above, by the folder of app/src they climb into. */
+const ABOVE = {
+  pages: ban('^(\\.\\./)+pages(/|$)', 'Only pages import pages.'),
+  components: ban('^(\\.\\./)+components(/|$)', 'Blocks stand above this layer.'),
+  services: ban('^(\\.\\./)+services(/|$)', 'Services stand above this layer.'),
+  server: ban('^(\\.\\./)+server(/|$)', 'Server operations stand above this layer.'),
+  root: ban('^(\\.\\./)+(main|App|launch|router)(\\.\\w+)?$', 'The start of the app stands above every layer.'),
+}
+const ANY_IMPORT = ban('^(?!\\./)', 'The configuration imports nothing but itself.')
+const CAPACITOR = ban('^@capacitor/', 'Capacitor is reached through app/src/platform/.')
+const LOW_PLATFORM = ban('(^|/)platform/(storage|http|native)$', 'Storage goes through services/ (the cache, the records), requests through server/.')
+
+const layer = (folder, patterns) => ({
+  files: [`app/src/${folder}/**/*.{ts,vue}`],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+})
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'app/android/**', 'app/ios/**', 'shop/data/**', 'test-results/**', 'playwright-report/**', '.bench/**'] },
   js.configs.recommended,
@@ -23,11 +48,18 @@ export default tseslint.config(
     },
   },
   {
-    // pages and components reach the browser only through the platform layer
-    files: ['app/src/pages/**', 'app/src/components/**', 'app/src/services/**', 'app/src/server/**'],
+    // only platform/ touches the browser and the device: everything else goes through it
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/platform/**'],
     rules: {
-      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location'],
-      'no-restricted-imports': ['error', { patterns: ['@capacitor/*'] }],
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'Reach the browser through app/src/platform/.' }))],
     },
   },
+  // data flows one way, page → services/server → platform → config: nothing imports what stands above it
+  layer('config', [ANY_IMPORT]),
+  layer('platform', [ABOVE.services, ABOVE.server, ABOVE.components, ABOVE.pages, ABOVE.root]),
+  layer('server', [ABOVE.services, ABOVE.components, ABOVE.pages, ABOVE.root, CAPACITOR]),
+  layer('services', [ABOVE.components, ABOVE.pages, ABOVE.root, CAPACITOR]),
+  layer('components', [ABOVE.pages, ABOVE.root, CAPACITOR, LOW_PLATFORM]),
+  layer('pages', [ABOVE.root, CAPACITOR, LOW_PLATFORM]),
 )
