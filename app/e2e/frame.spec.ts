@@ -65,3 +65,27 @@ test('with storage refused by the browser the app runs on a store of its own', a
   await expect(page.locator('.host-page.is-top .search-page__chip').first()).toHaveText('大米')
   expect(errors).toEqual([])
 })
+
+test('dialogs hold the keyboard focus, Escape puts away the update prompt, and the focus ring shows', async ({ page }) => {
+  await page.goto('/#/pages/users/login/index')
+  const firstRun = page.getByRole('dialog', { name: '个人信息保护提示' })
+  await expect(firstRun).toBeVisible()
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab')
+    expect(await firstRun.evaluate((d) => d.contains(document.activeElement))).toBe(true)
+  }
+  // this one closes only by its buttons
+  await page.keyboard.press('Escape')
+  await expect(firstRun).toBeVisible()
+  const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)
+  expect(ring).toBe('solid')
+
+  await page.goto('about:blank')
+  await page.goto('/')
+  const prompt = page.getByRole('dialog', { name: '发现新版本' })
+  await expect(prompt).toBeVisible()
+  await expect(prompt.getByRole('button', { name: '暂不' })).toBeFocused()
+  await page.keyboard.press('Escape')
+  await expect(prompt).toBeHidden()
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('awaitNext') ?? 'null')?.status)).toBe(true)
+})
