@@ -4,7 +4,7 @@ import { createPinia } from 'pinia'
 import Layout from '../../src/components/layout/index.vue'
 import { installDevice, type Device } from '../../src/platform/device'
 import { getStorageSync, setStorageSync } from '../../src/platform/storage'
-import { changeNotes, REMIND_LATER_MS } from '../../src/components/layout/updatePrompt'
+import { changeNotes, REMIND_LATER_MS, shouldPrompt } from '../../src/components/layout/updatePrompt'
 import { fakeServer, openApp, settle } from '../fakes'
 import { waitFor } from '../pages/storefront'
 
@@ -76,6 +76,17 @@ describe('update prompt', () => {
     const w = await frame()
     expect(w.find('.update-mask').exists()).toBe(false)
     expect(w.find('.content').exists()).toBe(true)
+  })
+
+  it.each([
+    ['a shorter code is older', '999', 1036, false],
+    ['a longer code is newer', '10360', 1036, true],
+    ['a longer installed code is newer than a shorter one', 9999, 10000, false],
+    ['leading zeros count for nothing', '01040', 1036, true],
+    ['a code as a number', 1037, 1036, true],
+    ['no code', '', 1036, false],
+  ])('versions compare as numbers: %s', (_, androidVersion, installed, prompt) => {
+    expect(shouldPrompt({ androidVersion } as never, installed, Date.now())).toBe(prompt)
   })
 
   it('change notes drop empty items from double spaces', () => {
