@@ -1,6 +1,3 @@
-import { App } from '@capacitor/app'
-import { Browser } from '@capacitor/browser'
-import { Clipboard } from '@capacitor/clipboard'
 import { isNative } from './native'
 
 /** Clipboard, phone call, the system browser and quitting: the small device services. */
@@ -60,17 +57,24 @@ export const webDevice: Device = {
   onBackKey: () => () => {},
 }
 
+const app = () => import('@capacitor/app').then((m) => m.App)
+
 const nativeDevice: Device = {
   ...webDevice,
-  setClipboard: (text) => Clipboard.write({ string: text }),
+  async setClipboard(text) {
+    const { Clipboard } = await import('@capacitor/clipboard')
+    await Clipboard.write({ string: text })
+  },
   async openBrowser(url) {
-    if (isSafeWebUrl(url)) await Browser.open({ url })
+    if (!isSafeWebUrl(url)) return
+    const { Browser } = await import('@capacitor/browser')
+    await Browser.open({ url })
   },
   quit() {
-    void App.exitApp()
+    void app().then((App) => App.exitApp())
   },
   onBackKey(fn) {
-    const handle = App.addListener('backButton', fn)
+    const handle = app().then((App) => App.addListener('backButton', fn))
     return () => void handle.then((h) => h.remove())
   },
 }

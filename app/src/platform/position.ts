@@ -1,4 +1,3 @@
-import { Geolocation } from '@capacitor/geolocation'
 import { isNative } from './native'
 
 /** Device position; `type` gcj02 is what the shop's maps and stores use in China. */
@@ -11,6 +10,7 @@ export interface Locator {
 
 async function rawPosition(): Promise<Position> {
   if (isNative()) {
+    const { Geolocation } = await import('@capacitor/geolocation')
     const p = await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })
     return { latitude: p.coords.latitude, longitude: p.coords.longitude, altitude: p.coords.altitude }
   }

@@ -1,5 +1,3 @@
-import { Preferences } from '@capacitor/preferences'
-import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { isNative } from './native'
 
 /**
@@ -111,16 +109,6 @@ export function mirroredStorage(web: KeyValueStorage, durable: DurableStore, vau
   }
 }
 
-const preferences: DurableStore = {
-  set: (key, value) => void Preferences.set({ key, value }),
-  remove: (key) => void Preferences.remove({ key }),
-}
-
-const keychain: DurableStore = {
-  set: (key, value) => void SecureStorage.setItem(key, value),
-  remove: (key) => void SecureStorage.removeItem(key),
-}
-
 const slot: { impl: KeyValueStorage } = { impl: webStorage() }
 
 export function installStorage(impl: KeyValueStorage) {
@@ -130,6 +118,15 @@ export function installStorage(impl: KeyValueStorage) {
 /** On the phone: bring back what the web view lost, read the secrets, then mirror every write. */
 export async function startStorage(secretKeys: readonly string[] = []) {
   if (!isNative()) return
+  const [{ Preferences }, { SecureStorage }] = await Promise.all([import('@capacitor/preferences'), import('@aparajita/capacitor-secure-storage')])
+  const preferences: DurableStore = {
+    set: (key, value) => void Preferences.set({ key, value }),
+    remove: (key) => void Preferences.remove({ key }),
+  }
+  const keychain: DurableStore = {
+    set: (key, value) => void SecureStorage.setItem(key, value),
+    remove: (key) => void SecureStorage.removeItem(key),
+  }
   const web = webStorage()
   const secret = new Set(secretKeys)
   const { keys } = await Preferences.keys()
