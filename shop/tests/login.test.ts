@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { LoginData } from '@hemuji/contract'
-import { findUser, findUserByPhone } from '../src/domain/users.ts'
-import { call, latestCode, loginByPhone, loginDemo, makeShop, tokenFor, type TestShop } from './helpers.ts'
+import { ALREADY_BOUND } from '../src/account/handlers.ts'
+import { findUser, findUserByPhone } from '../src/account/repository.ts'
+import { createUser } from '../src/account/users.ts'
+import { call, latestCode, loginByPhone, loginDemo, makeShop, nextAddress, tokenFor, type TestShop } from './helpers.ts'
 
 const SHOPPER = 1
 const PROMOTER = 2
@@ -99,7 +101,7 @@ describe('account login', () => {
 
   it('stores passwords as scrypt hashes', () => {
     const user = findUser(shop.db, SHOPPER)!
-    expect(user.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/)
+    expect(user.password_hash).toMatch(/^scrypt\$\d+\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{128}$/)
   })
 
   it('binds the sent referrer when the account has none', async () => {
@@ -157,7 +159,7 @@ describe('public.iosBinding', () => {
   afterAll(() => shop.close())
 
   async function codeFor(phone: string) {
-    await call(shop.app, 'user.registerVerify', { phone })
+    await call(shop.app, 'user.registerVerify', { phone }, undefined, nextAddress())
     return latestCode(shop.app, phone)
   }
 
@@ -174,12 +176,36 @@ describe('public.iosBinding', () => {
     expect(findUser(shop.db, uid)!.phone).toBe('13711112223')
   })
 
+  function phoneless(code: string): number {
+    return createUser(shop.db, { nickname: `无号用户${code}` })
+  }
+
   it('refuses a phone bound to another user', async () => {
-    const login = await loginByPhone(shop, '13711113333')
+    const uid = phoneless('B')
     const captcha = await codeFor('13800138000')
-    const res = await call(shop.app, 'public.iosBinding', { phone: '13800138000', captcha }, login.token)
+    const res = await call(shop.app, 'public.iosBinding', { phone: '13800138000', captcha }, tokenFor(shop, uid))
     expect(res.body).toMatchObject({ code: 400, message: '该手机号已被绑定' })
+    expect(findUser(shop.db, uid)!.phone).toBeNull()
+  })
+
+  it('refuses to move an account that has a phone to another number, even with a good code for it', async () => {
+    const login = await loginByPhone(shop, '13711113333')
+    const captcha = await codeFor('13711116666')
+    const res = await call(shop.app, 'public.iosBinding', { phone: '13711116666', captcha }, login.token)
+    expect(res.body).toMatchObject({ code: 400, message: ALREADY_BOUND })
     expect(findUser(shop.db, login.uid)!.phone).toBe('13711113333')
+    // the code was not spent on the refusal: the number can still log in with it
+    expect((await call(shop.app, 'user.loginMobile', { phone: '13711116666', captcha })).body.code).toBe(200)
+  })
+
+  it('binds once: a second binding of the same account is refused', async () => {
+    const uid = phoneless('C')
+    const token = tokenFor(shop, uid)
+    const first = await codeFor('13711117777')
+    expect((await call(shop.app, 'public.iosBinding', { phone: '13711117777', captcha: first }, token)).body.code).toBe(200)
+    const second = await codeFor('13711118888')
+    expect((await call(shop.app, 'public.iosBinding', { phone: '13711118888', captcha: second }, token)).body.message).toBe(ALREADY_BOUND)
+    expect(findUser(shop.db, uid)!.phone).toBe('13711117777')
   })
 
   it('refuses a malformed phone and needs a login', async () => {

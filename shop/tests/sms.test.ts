@@ -118,7 +118,7 @@ describe('the development SMS outbox', () => {
   it('is not served in production', async () => {
     const shop = await makeShop({
       seed: false,
-      settings: { mode: 'production', sms: { apiUrl: 'https://sms.example/send', apiKey: 'k' } },
+      settings: { mode: 'production', publicUrl: 'https://shop.example.com', sms: { apiUrl: 'https://sms.example/send', apiKey: 'k' } },
     })
     const res = await shop.app.inject({ method: 'GET', url: '/dev/sms/latest?phone=13800138000' })
     expect(res.statusCode).toBe(404)

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TOKEN_HEADER } from '@hemuji/contract'
 import { loginDemo, makeShop, multipartBody, TINY_PNG, type TestShop } from './helpers.ts'
@@ -27,15 +28,17 @@ describe('user.uploadImage', () => {
     const res = await upload(TINY_PNG)
     expect(res.statusCode).toBe(200)
     const data = res.json().data
-    expect(data).toMatchObject({ type: 'image/png', size: TINY_PNG.length })
+    expect(data).toMatchObject({ type: 'image/png' })
     expect(data.name).toMatch(/^[0-9a-f]{32}\.png$/)
     expect(data.url).toBe(`http://localhost:80/uploads/maintain/${data.name}`)
-    expect(readFileSync(join(shop.settings.uploadDir, 'maintain', data.name))).toEqual(TINY_PNG)
+    const kept = readFileSync(join(shop.settings.uploadDir, 'maintain', data.name))
+    expect(data.size).toBe(kept.length)
+    expect(await sharp(kept).metadata()).toMatchObject({ format: 'png', width: 1, height: 1 })
 
     const served = await shop.app.inject({ method: 'GET', url: `/uploads/maintain/${data.name}` })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
-    expect(served.rawPayload).toEqual(TINY_PNG)
+    expect(served.rawPayload).toEqual(kept)
   })
 
   it('refuses a text file named .png', async () => {
