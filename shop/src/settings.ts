@@ -96,10 +96,10 @@ function path(value: string | undefined, fallback: string): string {
   return chosen === ':memory:' || isAbsolute(chosen) ? chosen : resolve(ROOT_DIR, chosen)
 }
 
-function int(name: string, value: string | undefined, fallback: number): number {
+function int(name: string, value: string | undefined, fallback: number, least = 1): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${value}"`)
+  if (!Number.isInteger(n) || n < least) throw new Error(`${name} must be a whole number of at least ${least}, got "${value}"`)
   return n
 }
 
@@ -123,7 +123,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const seed = env.SHOP_SEED?.trim() || (mode === 'production' ? 'shop' : 'demo')
   if (seed !== 'demo' && seed !== 'shop') throw new Error(`SHOP_SEED must be "demo" or "shop", got "${seed}"`)
   const settings: Settings = {
-    port: int('PORT', env.PORT, 8080),
+    // 0: any free port (the address is printed)
+    port: int('PORT', env.PORT, 8080, 0),
     // a development server is for this machine; a production one sits behind the shop's address
     host: env.HOST?.trim() || (mode === 'production' ? '0.0.0.0' : '127.0.0.1'),
     dbPath: path(env.SHOP_DB, 'shop/data/shop.db'),
