@@ -7,7 +7,7 @@ export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 export const UPLOADS_TOO_MANY = '上传过于频繁，请等上一张图片传完再试'
 
 export interface LoginAttempt {
-  /** the login succeeded: the attempt does not count against the account or the address */
+  /** the login succeeded: the account starts afresh, and this attempt does not count against the address */
   succeeded(): Promise<void>
 }
 
@@ -19,7 +19,7 @@ export interface Guards {
    * used up. `account` names the account the login resolves to, or the typed text when none.
    */
   loginAttempt(request: FastifyRequest, account: string): Promise<LoginAttempt>
-  /** one SMS code asked for from the client address */
+  /** one SMS code sent to the client address's asking: five a minute, twenty an hour by default */
   smsSend(request: FastifyRequest): Promise<void>
   /** a slot for one upload of the user; the returned function frees it */
   uploadSlot(uid: number): () => void
@@ -46,14 +46,21 @@ export async function createGuards(app: FastifyInstance, limits: Limits): Promis
       if (Math.max(...waits) >= 0) throw tooManyTries(Math.max(...waits))
       return {
         async succeeded() {
-          await Promise.all([perAccount(request, { refund: true }), perAddress(request, { refund: true })])
+          await perAddress(request, { refund: true })
+          const now = await perAccount(request, { increment: false })
+          const used = now.isAllowed ? 0 : now.max - now.remaining
+          for (let i = 0; i < used; i++) await perAccount(request, { refund: true })
         },
       }
     },
 
     async smsSend(request) {
       const [minute, hour] = await Promise.all([smsMinute(request), smsHour(request)])
-      if ([minute, hour].some((limit) => !limit.isAllowed && limit.isExceeded)) throw new OpError(SMS_TOO_OFTEN, 429)
+      if ([minute, hour].some((limit) => !limit.isAllowed && limit.isExceeded)) {
+        // a refused ask sends nothing, so it uses up neither quota
+        await Promise.all([smsMinute(request, { refund: true }), smsHour(request, { refund: true })])
+        throw new OpError(SMS_TOO_OFTEN, 429)
+      }
     },
 
     uploadSlot(uid) {
