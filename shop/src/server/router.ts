@@ -86,6 +86,7 @@ function registerOperation(app: FastifyInstance, deps: RouterDeps, key: OpKey, h
       mergeInto(raw, request.query)
       let file: UploadedFile | undefined
       let free = () => {}
+      let result: unknown
       try {
         if (def.body === 'multipart') {
           if (!request.isMultipart()) throw new OpError('请选择要上传的图片')
@@ -109,14 +110,13 @@ function registerOperation(app: FastifyInstance, deps: RouterDeps, key: OpKey, h
           passwords: deps.passwords,
           pictures: deps.pictures,
         }
-        const result = await handler(ctx)
-        return result instanceof WithMessage
-          ? send(reply, CODE.OK, result.message, result.data)
-          : send(reply, CODE.OK, 'success', result)
+        result = await handler(ctx)
       } finally {
+        // cleaned up before the reply goes out, so nothing of the request outlives it
         free()
         if (file) await rm(file.path, { force: true })
       }
+      return result instanceof WithMessage ? send(reply, CODE.OK, result.message, result.data) : send(reply, CODE.OK, 'success', result)
     },
   })
 }
