@@ -57,7 +57,7 @@ export type ShopOptions = {
   settings?: Parameters<typeof testSettings>[0]
   /** handlers served in place of the shop's own, to try the machinery (pending operations allowed) */
   handlers?: TestHandlers[]
-  /** features served in place of the shop's own (their migrations and seeds run too) */
+  /** features served beside the shop's own, with their migrations and seeds (pending operations allowed) */
   features?: Feature[]
 }
 
@@ -67,7 +67,7 @@ export async function makeShop(options: ShopOptions = {}): Promise<TestShop> {
   const db = openDatabase(':memory:')
   const schemaOnly = FEATURES.map((f) => ({ ...f, seeds: [] }))
   prepareDatabase(db, settings, [...(options.seed === false ? schemaOnly : FEATURES), ...(options.features ?? [])], () => {})
-  const served = options.features ?? (options.handlers ? options.handlers.map((handlers, i) => ({ name: `test${i}`, handlers: handlers as Handlers, migrations: [], seeds: [] })) : undefined)
+  const served = options.features ? [...FEATURES, ...options.features] : (options.handlers ? options.handlers.map((handlers, i) => ({ name: `test${i}`, handlers: handlers as Handlers, migrations: [], seeds: [] })) : undefined)
   const app = await buildApp(settings, { db, features: served })
   await app.ready()
   return {
