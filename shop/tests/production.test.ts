@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { DEMO_PROMOTER, DEMO_SHOPPER } from '../src/account/seed.ts'
 import { buildApp } from '../src/app.ts'
+import { openDatabase } from '../src/db/index.ts'
 import type { Settings } from '../src/settings.ts'
 import { call, testSettings } from './helpers.ts'
 
@@ -38,6 +39,9 @@ describe('a production shop', () => {
     const list = await call<{ total: number }>(app, 'product.getProductslist', { limit: 1 })
     expect(list.body.data.total).toBeGreaterThan(60)
     await app.close()
+    const db = openDatabase(join(dir, 'fresh.db'))
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 0 })
+    db.close()
   })
 
   it('removes the published password from demo users left in its database', async () => {
