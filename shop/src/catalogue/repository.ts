@@ -140,3 +140,33 @@ export function topCategoryId(db: Db, name: string): number {
   if (!row) throw new Error(`no top category "${name}"`)
   return row.id
 }
+
+/** The statements the seed parts write the catalogue with, prepared once per run. */
+export function seedStatements(db: Db) {
+  return {
+    insertCategory: db.prepare('INSERT INTO categories (pid, name, sort) VALUES (?, ?, ?)'),
+    setCategoryPic: db.prepare('UPDATE categories SET pic = ? WHERE id = ?'),
+    insertProduct: db.prepare(`INSERT INTO products (store_name, store_info, keyword, image, price, ot_price,
+    vip_price, cost, sales, ficti, stock, unit_name, cate_id, is_hot, is_best, is_new, is_benefit, is_good,
+    integral_product_type, sort, add_time, description)
+    VALUES (@storeName, @storeInfo, @keyword, '', @price, @ot, @vip, @cost, @sales, @ficti, @stock, @unit, @cateId,
+    @hot, @best, @new, @benefit, @good, @integral, @sort, @addTime, @description)`),
+    setProductPictures: db.prepare('UPDATE products SET image = ?, slider_image = ? WHERE id = ?'),
+    insertAttr: db.prepare('INSERT INTO product_attrs (product_id, attr_name, attr_values, sort) VALUES (?, ?, ?, ?)'),
+    insertVariant: db.prepare(`INSERT INTO product_variants (product_id, suk, price, ot_price, cost, stock, image, sort)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
+    insertSlot: db.prepare('INSERT INTO seckill_slots (name, start_hour, end_hour, slide) VALUES (?, ?, ?, ?)'),
+    insertSeckill: db.prepare(`INSERT INTO seckill_offers (product_id, slot_id, title, image, price, ot_price, quota,
+    quota_show, num, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    insertSeckillVariant: db.prepare('INSERT INTO seckill_variants (offer_id, variant_id, price, quota, quota_show) VALUES (?, ?, ?, ?, ?)'),
+    insertCombination: db.prepare(`INSERT INTO combination_offers (product_id, title, image, price, ot_price, people,
+    once_num, quota, quota_show, effective_hours, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    insertCombinationVariant: db.prepare('INSERT INTO combination_variants (offer_id, variant_id, price, quota, quota_show) VALUES (?, ?, ?, ?, ?)'),
+    insertBargain: db.prepare(`INSERT INTO bargain_offers (product_id, variant_id, title, image, price, min_price, quota,
+    quota_show, people_num, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    insertWord: db.prepare('INSERT INTO hot_words (title, sort) VALUES (?, ?)'),
+    insertBanner: db.prepare('INSERT INTO home_banners (name, pic, url, sort) VALUES (?, ?, ?, ?)'),
+    insertGroup: db.prepare('INSERT INTO home_groups (name, type, sort) VALUES (?, ?, ?)'),
+    insertListBanner: db.prepare('INSERT INTO groom_banners (type, pic, url, sort) VALUES (?, ?, ?, 1)'),
+  }
+}

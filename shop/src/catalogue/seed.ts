@@ -7,7 +7,7 @@ import {
   PRODUCTS, SECKILL_OFFERS, SECKILL_SLOTS, type ProductSeed,
 } from './data.ts'
 import { startOfShopDay } from './products.ts'
-import { hasRows, productByName, seededVariants, topCategoryId } from './repository.ts'
+import { hasRows, productByName, seedStatements, seededVariants, topCategoryId } from './repository.ts'
 
 const SVG = 'image/svg+xml'
 const DAY = 86_400_000
@@ -79,9 +79,8 @@ function productLookup(db: Db) {
 
 /** Categories with their pictures, and the products with attributes, variants and pictures. */
 function seedProducts({ db, now }: SeedContext): void {
+  const { insertCategory, setCategoryPic, insertProduct, setProductPictures, insertAttr, insertVariant } = seedStatements(db)
   const rand = generator(20240917)
-  const insertCategory = db.prepare('INSERT INTO categories (pid, name, sort) VALUES (?, ?, ?)')
-  const setCategoryPic = db.prepare('UPDATE categories SET pic = ? WHERE id = ?')
   const subs = new Map<string, { id: number; name: string; top: string; glyph: Glyph; palette: PaletteName }>()
   CATEGORIES.forEach((top, i) => {
     const topId = Number(insertCategory.run(0, top.name, i + 1).lastInsertRowid)
@@ -93,15 +92,6 @@ function seedProducts({ db, now }: SeedContext): void {
     })
   })
 
-  const insertProduct = db.prepare(`INSERT INTO products (store_name, store_info, keyword, image, price, ot_price,
-    vip_price, cost, sales, ficti, stock, unit_name, cate_id, is_hot, is_best, is_new, is_benefit, is_good,
-    integral_product_type, sort, add_time, description)
-    VALUES (@storeName, @storeInfo, @keyword, '', @price, @ot, @vip, @cost, @sales, @ficti, @stock, @unit, @cateId,
-    @hot, @best, @new, @benefit, @good, @integral, @sort, @addTime, @description)`)
-  const setProductPictures = db.prepare('UPDATE products SET image = ?, slider_image = ? WHERE id = ?')
-  const insertAttr = db.prepare('INSERT INTO product_attrs (product_id, attr_name, attr_values, sort) VALUES (?, ?, ?, ?)')
-  const insertVariant = db.prepare(`INSERT INTO product_variants (product_id, suk, price, ot_price, cost, stock, image, sort)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
 
   PRODUCTS.forEach((p, i) => {
     const sub = subs.get(p.sub)
@@ -155,11 +145,11 @@ function seedProducts({ db, now }: SeedContext): void {
 
 /** Today's flash-sale slots and the flash sales, group buys and bargains on seeded products. */
 function seedPromotions({ db, now }: SeedContext): void {
+  const { insertSlot, insertSeckill, insertSeckillVariant, insertCombination, insertCombinationVariant, insertBargain } = seedStatements(db)
   const product = productLookup(db)
   const tenFen = (fen: number) => Math.max(10, Math.round(fen / 10) * 10)
   const today = startOfShopDay(now)
 
-  const insertSlot = db.prepare('INSERT INTO seckill_slots (name, start_hour, end_hour, slide) VALUES (?, ?, ?, ?)')
   const seckillBanner = media(db, 'seckill-banner.svg', bannerSvg({
     headline: '限时秒杀 整点开抢', sub: '每日好物 低至5折', button: '马上抢', palette: PALETTES.red,
     items: [{ glyph: 'fruit', palette: PALETTES.red }, { glyph: 'jar', palette: PALETTES.yellow }],
@@ -167,9 +157,6 @@ function seedPromotions({ db, now }: SeedContext): void {
   const slotIds = SECKILL_SLOTS.map(([start, end]) =>
     Number(insertSlot.run(`${String(start).padStart(2, '0')}:00`, start, end, JSON.stringify([seckillBanner])).lastInsertRowid),
   )
-  const insertSeckill = db.prepare(`INSERT INTO seckill_offers (product_id, slot_id, title, image, price, ot_price, quota,
-    quota_show, num, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const insertSeckillVariant = db.prepare('INSERT INTO seckill_variants (offer_id, variant_id, price, quota, quota_show) VALUES (?, ?, ?, ?, ?)')
   SECKILL_OFFERS.forEach((o, i) => {
     const p = product(o.product)
     const offerId = Number(
@@ -182,9 +169,6 @@ function seedPromotions({ db, now }: SeedContext): void {
     }
   })
 
-  const insertCombination = db.prepare(`INSERT INTO combination_offers (product_id, title, image, price, ot_price, people,
-    once_num, quota, quota_show, effective_hours, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const insertCombinationVariant = db.prepare('INSERT INTO combination_variants (offer_id, variant_id, price, quota, quota_show) VALUES (?, ?, ?, ?, ?)')
   COMBINATION_OFFERS.forEach((o, i) => {
     const p = product(o.product)
     const offerId = Number(
@@ -197,8 +181,6 @@ function seedPromotions({ db, now }: SeedContext): void {
     }
   })
 
-  const insertBargain = db.prepare(`INSERT INTO bargain_offers (product_id, variant_id, title, image, price, min_price, quota,
-    quota_show, people_num, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   BARGAIN_OFFERS.forEach((o, i) => {
     const p = product(o.product)
     const variant = seededVariants(db, p.id).find((v) => v.stock > 0)!
@@ -209,8 +191,8 @@ function seedPromotions({ db, now }: SeedContext): void {
 
 /** The home page: hot words, banners, the product groups and the banners over the lists. */
 function seedHome({ db }: SeedContext): void {
+  const { insertWord, insertBanner, insertGroup, insertListBanner } = seedStatements(db)
   const product = productLookup(db)
-  const insertWord = db.prepare('INSERT INTO hot_words (title, sort) VALUES (?, ?)')
   HOT_WORDS.forEach((word, i) => insertWord.run(word, i + 1))
 
   const art = (short: string): ArtItem => ({ glyph: product(short).glyph, palette: product(short).palette })
@@ -222,10 +204,8 @@ function seedHome({ db }: SeedContext): void {
     { name: '明前好茶', url: `/pages/goods_list/index?cid=${teaId}&title=茶叶冲饮`, headline: '明前龙井 一口春色', sub: '名优茶叶 满199减30', button: '去选茶', palette: PALETTES.tea, items: [art('西湖龙井'), art('杭白菊')] },
     { name: '拼团', url: '/pages/activity/goods_combination/index', headline: '好友拼团 一起更优惠', sub: '2人成团 低至7折', button: '去拼团', palette: PALETTES.purple, items: [art('冰糖心'), art('重磅短袖')] },
   ]
-  const insertBanner = db.prepare('INSERT INTO home_banners (name, pic, url, sort) VALUES (?, ?, ?, ?)')
   banners.forEach((b, i) => insertBanner.run(b.name, media(db, `banner-${i + 1}.svg`, bannerSvg(b)), b.url, i + 1))
 
-  const insertGroup = db.prepare('INSERT INTO home_groups (name, type, sort) VALUES (?, ?, ?)')
   HOME_GROUPS.forEach((g, i) => insertGroup.run(g.name, g.type, i + 1))
 
   const lists: { type: number; sub: string; palette: Palette; items: ArtItem[]; url: string }[] = [
@@ -234,7 +214,6 @@ function seedHome({ db }: SeedContext): void {
     { type: 3, sub: '当季新品 抢先尝鲜', palette: PALETTES.green, items: [art('阳光玫瑰'), art('白毫银针'), art('纯棉T恤')], url: '' },
     { type: 4, sub: '限时让利 错过等一年', palette: PALETTES.purple, items: [art('土鸡蛋'), art('蟹田大米'), art('竹木筷子')], url: '' },
   ]
-  const insertListBanner = db.prepare('INSERT INTO groom_banners (type, pic, url, sort) VALUES (?, ?, ?, 1)')
   for (const l of lists) {
     const title = HOME_GROUPS.find((g) => g.type === l.type)!.name
     insertListBanner.run(l.type, media(db, `list-banner-${l.type}.svg`, listBannerSvg(title, l.sub, l.palette, l.items)), l.url)
