@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { isIP } from 'node:net'
+import { BlockList, isIP } from 'node:net'
 import { join, sep } from 'node:path'
 import type { Socket } from 'node:net'
 import { constants as zlib } from 'node:zlib'
@@ -84,12 +84,32 @@ function fromThisMachine(request: FastifyRequest): boolean {
   return isLoopback(request.socket.remoteAddress) && isLoopback(request.ip)
 }
 
+/** The proxies TRUST_PROXY names: their sockets carry many clients, so they get no per-address cap. */
+function proxies(trust: Settings['trustProxy']): (address: string) => boolean {
+  if (trust === true) return () => true
+  if (trust === false) return () => false
+  const list = new BlockList()
+  for (const entry of trust) {
+    const [address, bits] = entry === 'loopback' ? ['127.0.0.0', '8'] : entry.split('/')
+    const family = isIP(address ?? '') === 6 ? 'ipv6' : 'ipv4'
+    if (!isIP(address ?? '')) continue
+    if (bits) list.addSubnet(address!, Number(bits), family)
+    else list.addAddress(address!, family)
+  }
+  if (trust.includes('loopback')) list.addAddress('::1', 'ipv6')
+  return (address) => {
+    const plain = address.startsWith('::ffff:') ? address.slice(7) : address
+    return isIP(plain) !== 0 && list.check(plain, isIP(plain) === 6 ? 'ipv6' : 'ipv4')
+  }
+}
+
 /** Too many sockets from one address are closed at once; the whole server has its own cap too. */
-function capConnections(app: FastifyInstance, perAddress: number, total: number) {
+function capConnections(app: FastifyInstance, perAddress: number, total: number, isProxy: (address: string) => boolean) {
   app.server.maxConnections = total
   const open = new Map<string, number>()
   app.server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? ''
+    if (isProxy(address)) return
     const count = (open.get(address) ?? 0) + 1
     if (count > perAddress) {
       socket.destroy()
@@ -166,7 +186,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
   const db = options.db ?? prepareDatabase(openDatabase(settings.dbPath), settings, features, (text) => app.log.warn(text))
   if (!options.db) app.addHook('onClose', () => db.close())
-  capConnections(app, limits.maxConnectionsPerAddress, limits.maxConnections)
+  capConnections(app, limits.maxConnectionsPerAddress, limits.maxConnections, proxies(settings.trustProxy))
 
   await app.register(helmet, {
     contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },

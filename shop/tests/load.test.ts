@@ -74,6 +74,17 @@ describe('slow clients', () => {
     await sleep(100)
   })
 
+  it('leaves the sockets of a trusted proxy uncapped: they carry many clients', async () => {
+    const behind = await listening({ seed: 'shop', trustProxy: ['127.0.0.1'], limits: { maxConnectionsPerAddress: 2 } })
+    const sockets = await Promise.all(Array.from({ length: 5 }, () => open(behind.port)))
+    let closed = 0
+    for (const s of sockets) s.on('close', () => closed++)
+    await sleep(200)
+    expect(closed).toBe(0)
+    for (const s of sockets) s.destroy()
+    await behind.app.close()
+  })
+
   it('answers an oversized address in the envelope', async () => {
     const socket = await open(shop.port)
     const closed = untilClosed(socket)
