@@ -1,8 +1,10 @@
+import { randomBytes, scryptSync } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { LoginData } from '@hemuji/contract'
 import { ALREADY_BOUND } from '../src/account/handlers.ts'
 import { findUser, findUserByPhone } from '../src/account/repository.ts'
 import { createUser } from '../src/account/users.ts'
+import { hashPasswordSync } from '../src/server/passwords.ts'
 import { call, latestCode, loginByPhone, loginDemo, makeShop, nextAddress, tokenFor, type TestShop } from './helpers.ts'
 
 const SHOPPER = 1
@@ -67,7 +69,8 @@ describe('SMS login and registration', () => {
 describe('account login', () => {
   let shop: TestShop
   beforeAll(async () => {
-    shop = await makeShop()
+    // a hash that takes long enough to time
+    shop = await makeShop({ settings: { passwordLogN: 14 } })
   })
   afterAll(() => shop.close())
 
@@ -214,5 +217,27 @@ describe('public.iosBinding', () => {
       '请输入正确的手机号码',
     )
     expect((await call(shop.app, 'public.iosBinding', { phone: '13711114445', captcha: '123456' })).status).toBe(401)
+  })
+})
+
+describe('password hashes', () => {
+  it('are made at today\'s strength, and a weaker stored one is redone at the next login', async () => {
+    const shop = await makeShop({ settings: { passwordLogN: 12 } })
+    const old = hashPasswordSync('hemuji123', 10)
+    shop.db.prepare("UPDATE users SET password_hash = ? WHERE account = 'demo_shopper'").run(old)
+    expect((await call(shop.app, 'user.loginH5', { account: 'demo_shopper', password: 'hemuji123' })).body.code).toBe(200)
+    const now = findUser(shop.db, 1)!.password_hash!
+    expect(now).toMatch(/^scrypt\$4096\$8\$1\$/)
+    expect((await call(shop.app, 'user.loginH5', { account: 'demo_shopper', password: 'hemuji123' })).body.code).toBe(200)
+    await shop.close()
+  })
+
+  it('still read the form stored before the cost was kept', async () => {
+    const shop = await makeShop()
+    const salt = randomBytes(16)
+    const legacy = `scrypt$${salt.toString('hex')}$${scryptSync('hemuji123', salt, 64).toString('hex')}`
+    shop.db.prepare("UPDATE users SET password_hash = ? WHERE account = 'demo_shopper'").run(legacy)
+    expect((await call(shop.app, 'user.loginH5', { account: 'demo_shopper', password: 'hemuji123' })).body.code).toBe(200)
+    await shop.close()
   })
 })
