@@ -133,7 +133,13 @@ export interface Member {
 const NO_STOCK = '产品库存不足，请选择其它'
 const PICK_ONE = '请选择属性'
 
-export const MEMBERS: Readonly<Record<MemberName, Member>> = {
+/** Frozen: the table is shared by every page, and reactive() leaves frozen records alone. */
+function frozen<T extends object>(o: T): T {
+  for (const v of Object.values(o)) if (v && typeof v === 'object') frozen(v)
+  return Object.freeze(o)
+}
+
+export const MEMBERS: Readonly<Record<MemberName, Member>> = frozen({
   product: {
     name: 'product', nameField: 'storeName', defaultBy: 'stock', takes: ['stock'], matchNeedsStock: false,
     miss: { unique: 'product', cart_num: 1, zero: ['stock'] },
@@ -192,7 +198,7 @@ export const MEMBERS: Readonly<Record<MemberName, Member>> = {
     closeClears: 'both', selecAttrMarksOpen: true,
     window: { limitNum: 1, iSbnt: 1 },
   },
-}
+})
 
 /** A page's whole selection state. */
 export interface VariantModel {
