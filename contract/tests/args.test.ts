@@ -6,6 +6,11 @@ import { OPS, type OpKey } from '../src/ops'
 // the server validates the same way: query and form values are text, coerced by the schema
 const ajv = new Ajv({ coerceTypes: true, useDefaults: true, allErrors: false, strict: false })
 
+const ADDRESS = {
+  id: 0, realName: '林小满', phone: '13800138000', detail: '文三路 90 号',
+  address: { province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330100 }, isDefault: false,
+}
+
 function check(key: OpKey, args: Record<string, unknown>) {
   const data = structuredClone(args)
   const ok = ajv.validate(ARGS[key], data)
@@ -33,11 +38,24 @@ describe('argument schemas', () => {
     ['a phone that is an object', 'user.registerVerify', { phone: { $gt: '' } }, false],
     ['a missing phone', 'user.registerVerify', {}, false],
     ['a referrer of any readable kind', 'user.loginH5', { account: 'a', password: 'b', spread: null }, true],
+    ['a sort key that is not a column', 'user.spreadPeople', { sortKey: 'childCount; DROP TABLE users' }, false],
+    ['a sort direction in lower case', 'user.spreadPeople', { sortKey: 'orderCount', isAsc: 'desc' }, false],
+    ['a sort key without a direction', 'user.spreadPeople', { sortKey: 'numberCount', isAsc: '', grade: '1' }, true],
+    ['a withdrawal with two decimals', 'user.extractCash', { extractType: 'bank', money: '10.55' }, true],
+    ['a withdrawal ending in a point', 'user.extractCash', { extractType: 'alipay', money: '10.' }, true],
+    ['a withdrawal with three decimals', 'user.extractCash', { extractType: 'bank', money: '10.555' }, false],
+    ['a negative withdrawal', 'user.extractCash', { extractType: 'bank', money: -5 }, false],
+    ['a new address with its region', 'user.editAddress', ADDRESS, true],
+    ['an address without a receiver', 'user.editAddress', { ...ADDRESS, realName: '' }, false],
+    ['an address whose region is a text', 'user.editAddress', { ...ADDRESS, address: '浙江省杭州市' }, false],
   ] as const)('%s', (_, key, args, ok) => {
     expect(check(key, args).ok).toBe(ok)
   })
 
-  it('coerces text to the declared numbers', () => {
-    expect(check('product.getGroomList', { type: '3', page: '2' }).data).toEqual({ type: 3, page: 2 })
+  it.each([
+    ['product.getGroomList', { type: '3', page: '2' }, { type: 3, page: 2 }],
+    ['user.editAddress', { ...ADDRESS, id: '0', isDefault: 'true' }, { ...ADDRESS, id: 0, isDefault: true }],
+  ] as const)('coerces the text of %s to the declared kinds', (key, args, data) => {
+    expect(check(key, args).data).toEqual(data)
   })
 })

@@ -40,6 +40,15 @@ describe('reply readers', () => {
     expect(Object.getPrototypeOf(got)).toBe(Object.prototype)
   })
 
+  it.each([
+    ['no default address', 'user.getAddressDefault', null, null],
+    ['a default address', 'user.getAddressDefault', { id: '3', isDefault: 1 }, { id: 3, isDefault: true, cityId: 0, realName: '' }],
+  ] as const)('reads %s', (_, key, reply, expected) => {
+    const got = replyReader(key)(reply)
+    if (expected === null) expect(got).toBeNull()
+    else expect(got).toMatchObject(expected)
+  })
+
   it('every operation has a reader, and none throws on a hostile reply', () => {
     for (const key of Object.keys(OPS) as OpKey[]) {
       const read = replyReader(key)
