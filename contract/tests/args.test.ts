@@ -6,6 +6,10 @@ import { OPS, type OpKey } from '../src/ops'
 // the server validates the same way: query and form values are text, coerced by the schema
 const ajv = new Ajv({ coerceTypes: true, useDefaults: true, allErrors: false, strict: false })
 
+const ORDER = {
+  realName: '', phone: '', addressId: 3, couponId: 0, payType: 'alipay', useIntegral: false,
+  preOrderNo: 'pre20240501123', storeId: 0, shippingType: 1, payChannel: 'appAliPay',
+}
 const ADDRESS = {
   id: 0, realName: '林小满', phone: '13800138000', detail: '文三路 90 号',
   address: { province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330100 }, isDefault: false,
@@ -38,6 +42,16 @@ describe('argument schemas', () => {
     ['a phone that is an object', 'user.registerVerify', { phone: { $gt: '' } }, false],
     ['a missing phone', 'user.registerVerify', {}, false],
     ['a referrer of any readable kind', 'user.loginH5', { account: 'a', password: 'b', spread: null }, true],
+    ['the after-sale filter as text', 'order.getOrderList', { type: '-3', page: '1', limit: '20' }, true],
+    ['an order filter that does not exist', 'order.getOrderList', { type: '3' }, false],
+    ['an order list without its filter', 'order.getOrderList', { page: 1 }, false],
+    ['cart ids as a list', 'order.cartDel', { ids: [1, '2'] }, true],
+    ['an empty id list', 'order.cartDel', { ids: [] }, false],
+    ['a pre-order number holding a path', 'order.loadPreOrderApi', { preOrderNo: '../admin' }, false],
+    ['an order of the screen', 'order.orderCreate', { ...ORDER, mark: '放门口' }, true],
+    ['an order paid by an unknown way', 'order.orderCreate', { ...ORDER, payType: 'bitcoin' }, false],
+    ['an order with a remark over 150 characters', 'order.orderCreate', { ...ORDER, mark: '字'.repeat(151) }, false],
+    ['a third delivery mode', 'order.postOrderComputed', { addressId: 1, useIntegral: false, couponId: 0, shippingType: 3, preOrderNo: 'p1' }, false],
     ['a sort key that is not a column', 'user.spreadPeople', { sortKey: 'childCount; DROP TABLE users' }, false],
     ['a sort direction in lower case', 'user.spreadPeople', { sortKey: 'orderCount', isAsc: 'desc' }, false],
     ['a sort key without a direction', 'user.spreadPeople', { sortKey: 'numberCount', isAsc: '', grade: '1' }, true],
@@ -54,6 +68,9 @@ describe('argument schemas', () => {
 
   it.each([
     ['product.getGroomList', { type: '3', page: '2' }, { type: 3, page: 2 }],
+    ['order.getOrderList', { type: '-3', page: '2' }, { type: -3, page: 2 }],
+    ['order.getCartList', { isValid: 'false', page: '1', limit: '20' }, { isValid: false, page: 1, limit: 20 }],
+    ['order.cartDel', { ids: ['4', 5] }, { ids: [4, 5] }],
     ['user.editAddress', { ...ADDRESS, id: '0', isDefault: 'true' }, { ...ADDRESS, id: 0, isDefault: true }],
   ] as const)('coerces the text of %s to the declared kinds', (key, args, data) => {
     expect(check(key, args).data).toEqual(data)

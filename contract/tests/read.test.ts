@@ -43,6 +43,9 @@ describe('reply readers', () => {
   it.each([
     ['no default address', 'user.getAddressDefault', null, null],
     ['a default address', 'user.getAddressDefault', { id: '3', isDefault: 1 }, { id: 3, isDefault: true, cityId: 0, realName: '' }],
+    ['an order without a store', 'order.getOrderDetail', { payType: 'cash', systemStore: null, paid: 'true' }, { payType: null, systemStore: null, paid: true, payPrice: '' }],
+    ['store pickup allowed', 'order.loadPreOrderApi', { storeSelfMention: 'true' }, { storeSelfMention: true }],
+    ['store pickup refused', 'order.loadPreOrderApi', { storeSelfMention: 'false', orderInfoVo: { payFee: 0.1 } }, { storeSelfMention: false, orderInfoVo: { payFee: '0.1' } }],
   ] as const)('reads %s', (_, key, reply, expected) => {
     const got = replyReader(key)(reply)
     if (expected === null) expect(got).toBeNull()
