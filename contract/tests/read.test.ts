@@ -40,6 +40,22 @@ describe('reply readers', () => {
     expect(Object.getPrototypeOf(got)).toBe(Object.prototype)
   })
 
+  it('a product detail keeps prices as text, the variant map in the server\'s order and the values as a list', () => {
+    const got = replyReader('product.getProductDetail')(JSON.parse(`{
+      "productInfo": { "id": "5", "price": 99.5, "otPrice": "120.00", "maxIntegral": "null", "isRefundIntegral": 0 },
+      "productAttr": [{ "attrName": "颜色", "attrValues": "红,蓝" }],
+      "productValue": { "S": { "id": 1, "stock": 0 }, "10": { "id": 2, "stock": "3" }, "2": { "id": 3 } },
+      "activityAllH5": [{ "type": 3, "id": 7 }, null, { "type": "9", "id": 8 }]
+    }`))
+    expect(got.productInfo).toMatchObject({ id: 5, price: '99.5', otPrice: '120.00', maxIntegral: 'null', isRefundIntegral: false })
+    expect(got.productInfo.giveIntegral).toBe('')
+    expect(got.productAttr[0].attrValues).toEqual(['红', '蓝'])
+    expect(Object.keys(got.productValue)).toEqual(['2', '10', 'S'])
+    expect(got.productValue['10']).toMatchObject({ id: 2, stock: 3, price: '' })
+    expect(got.activityAllH5).toEqual([{ type: '3', id: 7 }, { type: null, id: 8 }])
+    expect(Object.hasOwn(got, 'storeInfo')).toBe(false)
+  })
+
   it.each([
     ['no default address', 'user.getAddressDefault', null, null],
     ['a default address', 'user.getAddressDefault', { id: '3', isDefault: 1 }, { id: 3, isDefault: true, cityId: 0, realName: '' }],
