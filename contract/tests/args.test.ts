@@ -66,6 +66,7 @@ describe('argument schemas', () => {
     ['a new address with its region', 'user.editAddress', ADDRESS, true],
     ['an address without a receiver', 'user.editAddress', { ...ADDRESS, realName: '' }, false],
     ['an address whose region is a text', 'user.editAddress', { ...ADDRESS, address: '浙江省杭州市' }, false],
+    ['a group page without its group', 'activity.getCombinationPink', {}, false],
   ] as const)('%s', (_, key, args, ok) => {
     expect(check(key, args).ok).toBe(ok)
   })
