@@ -61,6 +61,8 @@ describe('argument schemas', () => {
     ['a withdrawal ending in a point', 'user.extractCash', { extractType: 'alipay', money: '10.' }, true],
     ['a withdrawal with three decimals', 'user.extractCash', { extractType: 'bank', money: '10.555' }, false],
     ['a negative withdrawal', 'user.extractCash', { extractType: 'bank', money: -5 }, false],
+    ['coupons of every kind', 'api.getCoupons', { type: '', page: 1, limit: 20, productId: '5' }, true],
+    ['a coupon kind outside 1 to 3', 'api.getCoupons', { type: '4' }, false],
     ['a store list without a position', 'product.storeListApi', { latitude: '', longitude: '', page: 1, limit: 20 }, true],
     ['a position that is not a number', 'product.storeListApi', { latitude: '30.2x' }, false],
     ['a new address with its region', 'user.editAddress', ADDRESS, true],
