@@ -65,6 +65,8 @@ describe('argument schemas', () => {
     ['a coupon kind outside 1 to 3', 'api.getCoupons', { type: '4' }, false],
     ['a store list without a position', 'product.storeListApi', { latitude: '', longitude: '', page: 1, limit: 20 }, true],
     ['a position that is not a number', 'product.storeListApi', { latitude: '30.2x' }, false],
+    ['a picture of the shop', 'public.imageBase64', { url: '/static/images/poster.png' }, true],
+    ['a picture address of another scheme', 'public.imageBase64', { url: 'file:///etc/passwd' }, false],
     ['a new address with its region', 'user.editAddress', ADDRESS, true],
     ['an address without a receiver', 'user.editAddress', { ...ADDRESS, realName: '' }, false],
     ['an address whose region is a text', 'user.editAddress', { ...ADDRESS, address: '浙江省杭州市' }, false],
