@@ -29,6 +29,14 @@ describe('argument schemas', () => {
     }
   })
 
+  it('every operation names its arguments (none takes an open record)', () => {
+    const open = (Object.keys(OPS) as OpKey[]).filter((key) => {
+      const schema = ARGS[key] as { type?: string; properties?: object; patternProperties?: object }
+      return schema.type !== 'object' || !schema.properties || schema.patternProperties !== undefined
+    })
+    expect(open).toEqual([])
+  })
+
   it.each([
     ['an id as text', 'product.getGroomList', { type: '2', page: '1', limit: '10' }, true],
     ['a list type outside 1 to 4', 'product.getGroomList', { type: '9' }, false],

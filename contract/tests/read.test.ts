@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bool, dict, int, list, num, obj, oneOf, opt, text, textList, MAX_LIST } from '../src/read'
+import { bool, dict, int, list, num, obj, oneOf, opt, raw, text, textList, MAX_LIST } from '../src/read'
 import { OPS, type OpKey } from '../src/ops'
 import { replyReader } from '../src/replies/index'
 
@@ -38,6 +38,10 @@ describe('reply readers', () => {
     expect(Object.keys(got)).toEqual(['2', '10', 'L', '__proto__'])
     expect(got['__proto__' as string]).toBe(9)
     expect(Object.getPrototypeOf(got)).toBe(Object.prototype)
+  })
+
+  it('no operation leaves its reply unread', () => {
+    expect((Object.keys(OPS) as OpKey[]).filter((key) => replyReader(key) === raw)).toEqual([])
   })
 
   it('a product detail keeps prices as text, the variant map in the server\'s order and the values as a list', () => {

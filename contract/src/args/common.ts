@@ -50,7 +50,5 @@ export const Flag = T.Unsafe<boolean | 0 | 1 | '0' | '1'>({ anyOf: [{ type: 'boo
 export const Referrer = T.Union([T.Integer(), T.String({ maxLength: 32 }), T.Null()])
 
 export const Nothing = T.Object({})
-/** Arguments not yet given a shape: the feature that builds the operation writes its schema. */
-export const Loose = T.Record(T.String(), T.Unknown())
 
 export type Schemas = Record<string, TSchema>
