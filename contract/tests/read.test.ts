@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bool, dict, int, list, num, obj, oneOf, opt, text, textList, MAX_LIST } from '../src/read'
+import { bool, dict, int, list, num, obj, oneOf, opt, raw, text, textList, MAX_LIST } from '../src/read'
 import { OPS, type OpKey } from '../src/ops'
 import { replyReader } from '../src/replies/index'
 
@@ -38,6 +38,38 @@ describe('reply readers', () => {
     expect(Object.keys(got)).toEqual(['2', '10', 'L', '__proto__'])
     expect(got['__proto__' as string]).toBe(9)
     expect(Object.getPrototypeOf(got)).toBe(Object.prototype)
+  })
+
+  it('no operation leaves its reply unread', () => {
+    expect((Object.keys(OPS) as OpKey[]).filter((key) => replyReader(key) === raw)).toEqual([])
+  })
+
+  it('a product detail keeps prices as text, the variant map in the server\'s order and the values as a list', () => {
+    const got = replyReader('product.getProductDetail')(JSON.parse(`{
+      "productInfo": { "id": "5", "price": 99.5, "otPrice": "120.00", "maxIntegral": "null", "isRefundIntegral": 0 },
+      "productAttr": [{ "attrName": "颜色", "attrValues": "红,蓝" }],
+      "productValue": { "S": { "id": 1, "stock": 0 }, "10": { "id": 2, "stock": "3" }, "2": { "id": 3 } },
+      "activityAllH5": [{ "type": 3, "id": 7 }, null, { "type": "9", "id": 8 }]
+    }`))
+    expect(got.productInfo).toMatchObject({ id: 5, price: '99.5', otPrice: '120.00', maxIntegral: 'null', isRefundIntegral: false })
+    expect(got.productInfo.giveIntegral).toBe('')
+    expect(got.productAttr[0].attrValues).toEqual(['红', '蓝'])
+    expect(Object.keys(got.productValue)).toEqual(['2', '10', 'S'])
+    expect(got.productValue['10']).toMatchObject({ id: 2, stock: 3, price: '' })
+    expect(got.activityAllH5).toEqual([{ type: '3', id: 7 }, { type: null, id: 8 }])
+    expect(Object.hasOwn(got, 'storeInfo')).toBe(false)
+  })
+
+  it.each([
+    ['no default address', 'user.getAddressDefault', null, null],
+    ['a default address', 'user.getAddressDefault', { id: '3', isDefault: 1 }, { id: 3, isDefault: true, cityId: 0, realName: '' }],
+    ['an order without a store', 'order.getOrderDetail', { payType: 'cash', systemStore: null, paid: 'true' }, { payType: null, systemStore: null, paid: true, payPrice: '' }],
+    ['store pickup allowed', 'order.loadPreOrderApi', { storeSelfMention: 'true' }, { storeSelfMention: true }],
+    ['store pickup refused', 'order.loadPreOrderApi', { storeSelfMention: 'false', orderInfoVo: { payFee: 0.1 } }, { storeSelfMention: false, orderInfoVo: { payFee: '0.1' } }],
+  ] as const)('reads %s', (_, key, reply, expected) => {
+    const got = replyReader(key)(reply)
+    if (expected === null) expect(got).toBeNull()
+    else expect(got).toMatchObject(expected)
   })
 
   it('every operation has a reader, and none throws on a hostile reply', () => {

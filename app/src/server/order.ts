@@ -4,12 +4,12 @@ import { request } from './request'
 type Id = number | string
 
 export const applyRefund = (data: OpArgs<'order.applyRefund'>) => request('order.applyRefund', data, R.applyRefund)
-export const cartDel = (ids: Id[] | string) => request('order.cartDel', { ids }, R.cartDel)
-export const getCartCounts = (numType = true, type = 'total') => request('order.getCartCounts', { numType, type }, R.getCartCounts)
-export const getCartList = (data: OpArgs<'order.getCartList'> = {}) => request('order.getCartList', data, R.getCartList)
+export const cartDel = (ids: OpArgs<'order.cartDel'>['ids']) => request('order.cartDel', { ids }, R.cartDel)
+export const getCartCounts = (numType = true, type: OpArgs<'order.getCartCounts'>['type'] = 'sum') => request('order.getCartCounts', { numType, type }, R.getCartCounts)
+export const getCartList = (data: OpArgs<'order.getCartList'>) => request('order.getCartList', data, R.getCartList)
 export const getCouponsOrderPrice = (preOrderNo: string) => request('order.getCouponsOrderPrice', { preOrderNo }, R.getCouponsOrderPrice)
 export const getOrderDetail = (orderId: string) => request('order.getOrderDetail', { orderId }, R.getOrderDetail)
-export const getOrderList = (data: OpArgs<'order.getOrderList'> = {}) => request('order.getOrderList', data, R.getOrderList)
+export const getOrderList = (data: OpArgs<'order.getOrderList'>) => request('order.getOrderList', data, R.getOrderList)
 export const getResetCart = (data: OpArgs<'order.getResetCart'>) => request('order.getResetCart', data, R.getResetCart)
 export const loadPreOrderApi = (preOrderNo: string) => request('order.loadPreOrderApi', { preOrderNo }, R.loadPreOrderApi)
 export const logisticsTrackInfoApi = (orderId: string) => request('order.logisticsTrackInfoApi', { orderId }, R.logisticsTrackInfoApi)

@@ -5,7 +5,7 @@ type Id = number | string
 
 export const collectAdd = (id: Id) => request('product.collectAdd', { id }, R.collectAdd)
 export const collectDel = (id: Id) => request('product.collectDel', { id }, R.collectDel)
-export const collectDelete = (ids: Id[]) => request('product.collectDelete', { ids }, R.collectDelete)
+export const collectDelete = (ids: OpArgs<'product.collectDelete'>['ids']) => request('product.collectDelete', { ids }, R.collectDelete)
 export const getCategoryList = () => request('product.getCategoryList', {}, R.getCategoryList)
 export const getCollectUserList = (data: OpArgs<'product.getCollectUserList'> = {}) => request('product.getCollectUserList', data, R.getCollectUserList)
 export const getGroomList = (type: Id, data: Omit<OpArgs<'product.getGroomList'>, 'type'> = {}) =>

@@ -1,19 +1,21 @@
 /** Reply readers of the api operations, one per operation, named as the operation. */
-import { list, none, obj, opt, raw, text } from '../read'
-import { MAX_BANNERS, MAX_GROUPS, banner } from './shapes'
+import { bool, int, list, none, obj, opt, text } from '../read'
+import { amount, article, articleDetail, banner, coupon, integralRecord, MAX_BANNERS, MAX_GROUPS, page, regionNode } from './shapes'
 
-export const alipayUseSandBoxConfig = raw
-export const bindingPhone = raw
-export const bindingVerify = raw
-export const checkIntegralPaySmsCode = raw
-export const copyrightInfo = raw
-export const getArticleBannerList = raw
-export const getArticleCategoryList = raw
-export const getArticleDetails = raw
-export const getArticleHotList = raw
-export const getArticleList = raw
-export const getCity = raw
-export const getCoupons = raw
+/** Whether the Alipay SDK is to run in its sandbox. */
+export const alipayUseSandBoxConfig = bool()
+export const bindingPhone = none
+export const bindingVerify = none
+export const checkIntegralPaySmsCode = none
+export const copyrightInfo = text()
+export const getArticleBannerList = obj({ list: list(article, MAX_BANNERS) })
+export const getArticleCategoryList = obj({ list: list(obj({ id: int(), name: text() }), 50) })
+export const getArticleDetails = articleDetail
+export const getArticleHotList = obj({ list: list(article) })
+export const getArticleList = page(article)
+/** The provinces with their cities and districts. */
+export const getCity = list(regionNode)
+export const getCoupons = list(coupon)
 export const getIndexData = obj({
   homePageAnnouncement: text(),
   banner: list(banner, MAX_BANNERS),
@@ -23,16 +25,18 @@ export const getIndexData = obj({
 })
 export const getPrivacyPolicy = text()
 export const getProtectionRules = text()
-export const getQrTuiguang = raw
-export const getUserCoupons = raw
+/** `code` is the promotion QR picture, usable as an image source */
+export const getQrTuiguang = obj({ code: text() })
+export const getUserCoupons = page(coupon)
 export const getuserAgreement = text()
-export const integralList = raw
-export const integralUser = raw
-export const phoneRegisterReset = raw
-export const recordNumber = raw
+export const integralList = page(integralRecord)
+export const integralUser = obj({ integral: amount(), yesterdayIntegral: amount() })
+export const phoneRegisterReset = none
+/** The site filing: its number and its web address. */
+export const recordNumber = obj({ name: text(), url: text() })
 export const registerVerify = none
-export const sendIntegralPaySmsCode = raw
-export const setCouponReceive = raw
-export const softwareLicense = raw
-export const spreadPeopleRank = raw
-export const statistic = raw
+export const sendIntegralPaySmsCode = none
+export const setCouponReceive = none
+export const softwareLicense = text()
+export const spreadPeopleRank = page(obj({ nickname: text(), spreadCount: int() }))
+export const statistic = page(obj({ nickname: text() }))

@@ -1,5 +1,5 @@
 /** Reply readers of the public operations, one per operation, named as the operation. */
-import { int, none, obj, opt, raw, text } from '../read'
+import { int, none, obj, opt, text } from '../read'
 
 export const appDownload = obj({
   androidVersion: int(),
@@ -9,5 +9,6 @@ export const appDownload = obj({
   androidPageUrl: opt(text()),
 })
 export const getLogo = obj({ logoUrl: text() })
-export const imageBase64 = raw
+/** `code` is the picture as a data URL */
+export const imageBase64 = obj({ code: text() })
 export const iosBinding = none
