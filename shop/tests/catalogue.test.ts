@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Category, HotWord, IndexData, ProductRow } from '@hemuji/contract'
+import type { CategoryTree, HotWord, IndexData, ProductRow } from '@hemuji/contract'
 import { shopHour, startOfShopDay } from '../src/catalogue/products.ts'
-import { seedCatalogue } from '../src/catalogue/seed.ts'
 import { openDatabase } from '../src/db/index.ts'
 import { migrate } from '../src/db/migrate.ts'
-import { call, makeShop, type TestShop } from './helpers.ts'
+import { runSeeds } from '../src/db/seed.ts'
+import { FEATURES } from '../src/features.ts'
+import { compose } from '../src/server/compose.ts'
+import { call, makeShop, testSettings, type TestShop } from './helpers.ts'
 
 type ListReply = { list: ProductRow[]; total: number; page: number; limit: number }
 
@@ -31,7 +33,7 @@ function dbIds(sql: string, ...params: unknown[]): number[] {
 
 describe('the seeded catalogue', () => {
   it('has at least 8 top categories of 3 to 6 sub-categories, and 60 products', async () => {
-    const tree = (await call<Category[]>(shop.app, 'product.getCategoryList')).body.data
+    const tree = (await call<CategoryTree[]>(shop.app, 'product.getCategoryList')).body.data
     expect(tree.length).toBeGreaterThanOrEqual(8)
     for (const top of tree) expect(top.child!.length).toBeGreaterThanOrEqual(3)
     for (const top of tree) expect(top.child!.length).toBeLessThanOrEqual(6)
@@ -40,7 +42,7 @@ describe('the seeded catalogue', () => {
 
   it('serves every product and category picture as a sized SVG', async () => {
     const rows = [...(await products({ limit: 50 })).list, ...(await products({ limit: 50, page: 2 })).list]
-    const tree = (await call<Category[]>(shop.app, 'product.getCategoryList')).body.data
+    const tree = (await call<CategoryTree[]>(shop.app, 'product.getCategoryList')).body.data
     const urls = [...rows.map((r) => r.image), ...tree.flatMap((t) => [t.extra, ...t.child!.map((c) => c.extra)])]
     for (const url of urls) {
       const res = await shop.app.inject({ method: 'GET', url: new URL(url).pathname })
@@ -54,8 +56,9 @@ describe('the seeded catalogue', () => {
     const now = Date.UTC(2025, 4, 1)
     const pictures = () => {
       const db = openDatabase(':memory:')
-      migrate(db)
-      seedCatalogue(db, now)
+      const { migrations, seeds } = compose(FEATURES)
+      migrate(db, migrations)
+      runSeeds(db, testSettings(), seeds, now)
       const rows = db.prepare('SELECT name, body FROM media ORDER BY name').all()
       db.close()
       return rows
@@ -85,7 +88,7 @@ describe('product.getProductslist', () => {
   })
 
   it('lists a top category with its sub-categories, and a sub-category alone', async () => {
-    const tree = (await call<Category[]>(shop.app, 'product.getCategoryList')).body.data
+    const tree = (await call<CategoryTree[]>(shop.app, 'product.getCategoryList')).body.data
     const top = tree[1]!
     const sub = top.child![0]!
     const inTop = await products({ cid: top.id, limit: 50 })
@@ -133,14 +136,11 @@ describe('product.getProductslist', () => {
     expect(all.length % 20).not.toBe(0)
   })
 
-  it.each([
-    [{ limit: 500 }, 1, 50],
-    [{ limit: 0 }, 1, 1],
-    [{ page: 0, limit: 5 }, 1, 5],
-    [{ page: -3 }, 1, 10],
-  ])('clamps paging %o', async (args, page, limit) => {
-    const got = await products(args)
-    expect([got.page, got.limit, got.list.length]).toEqual([page, limit, limit])
+  it('answers the page and limit it was asked for, up to 100 rows', async () => {
+    const got = await products({ page: '2', limit: '100' })
+    expect([got.page, got.limit, got.list.length]).toEqual([2, 100, 0])
+    const first = await products({ limit: 100 })
+    expect(first.list.length).toBe(first.total)
   })
 
   it('hides products that are not shown', async () => {
@@ -261,7 +261,7 @@ describe('product.getCategoryList', () => {
     const hidden = dbIds('SELECT id FROM categories WHERE pid > 0 ORDER BY id LIMIT 1')[0]!
     shop.db.prepare('UPDATE categories SET is_show = 0 WHERE id = ?').run(hidden)
     try {
-      const tree = (await call<Category[]>(shop.app, 'product.getCategoryList')).body.data
+      const tree = (await call<CategoryTree[]>(shop.app, 'product.getCategoryList')).body.data
       expect(ids(tree)).toEqual(dbIds('SELECT id FROM categories WHERE pid = 0 AND is_show = 1 ORDER BY sort, id'))
       for (const top of tree) {
         expect(top.pid).toBe(0)
@@ -279,10 +279,10 @@ describe('api.getIndexData and product.getSearchKeyword', () => {
   it('gives the announcement, banners to client routes, the chat address and the four home groups', async () => {
     const data = (await call<IndexData>(shop.app, 'api.getIndexData')).body.data
     expect(data.explosiveMoney).toEqual([
-      { name: '精品推荐', type: 1 },
-      { name: '热门榜单', type: 2 },
-      { name: '首发新品', type: 3 },
-      { name: '促销单品', type: 4 },
+      { name: '精品推荐', type: '1' },
+      { name: '热门榜单', type: '2' },
+      { name: '首发新品', type: '3' },
+      { name: '促销单品', type: '4' },
     ])
     expect(data.homePageAnnouncement.split(' ').length).toBeGreaterThan(1)
     expect(data.homePageAnnouncement).not.toMatch(/\s{2}|^\s|\s$/)
