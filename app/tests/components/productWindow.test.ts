@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import ProductWindow from '../../src/components/productWindow/index.vue'
 import {
@@ -17,8 +17,6 @@ const VALUES = {
   '10kg,袋装': { id: 12, stock: 4, quota: 3, price: '169.90', image: '/v/12.jpg' },
   '10kg,礼盒': { id: 13, stock: 2, quota: 2, price: '199.00', image: '/v/13.jpg' },
 }
-
-enableAutoUnmount(afterEach)
 
 function model(member: MemberName = 'product') {
   return reactive(applyDetail(createVariant(member), { info: INFO, productAttr: ATTRS, productValue: VALUES }))
