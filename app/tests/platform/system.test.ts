@@ -32,3 +32,18 @@ describe('the app\'s width and its design unit', () => {
     expect(webSystemInfo()).toMatchObject({ safeAreaTop: 0, safeAreaBottom: 0 })
   })
 })
+
+describe('one source for the safe areas', () => {
+  it('the page shell states the insets once; every style reads them from there', async () => {
+    const { readFileSync, readdirSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const app = join(import.meta.dirname, '../..')
+    const shell = readFileSync(join(app, 'index.html'), 'utf8')
+    expect(shell).toContain('--safe-top: env(safe-area-inset-top, 0px)')
+    expect(shell).toContain('--safe-bottom: env(safe-area-inset-bottom, 0px)')
+    const files = (readdirSync(join(app, 'src'), { recursive: true }) as string[]).filter((f) => /\.(vue|css|ts)$/.test(f))
+    expect(files.length).toBeGreaterThan(50)
+    const reading = files.filter((f) => /env\(\s*safe-area-inset-(top|bottom|left|right)/.test(readFileSync(join(app, 'src', f), 'utf8')))
+    expect(reading).toEqual([])
+  })
+})
