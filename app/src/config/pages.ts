@@ -17,7 +17,8 @@ export interface PageEntry {
   entry?: boolean
 }
 
-const RED = '#e93323'
+/** the shop's red, from the colour tokens */
+const RED = 'var(--color-main)'
 
 export const PAGES: readonly PageEntry[] = [
   { path: '/pages/tabBar/index', title: '首页', entry: true, custom: true },
