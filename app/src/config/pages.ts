@@ -17,8 +17,8 @@ export interface PageEntry {
   entry?: boolean
 }
 
-/** the shop's red, from the colour tokens */
-const RED = 'var(--color-main)'
+/** red title bars carry white titles: the deeper red of the colour tokens */
+const RED = 'var(--color-main-strong)'
 
 export const PAGES: readonly PageEntry[] = [
   { path: '/pages/tabBar/index', title: '首页', entry: true, custom: true },
