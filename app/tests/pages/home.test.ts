@@ -56,7 +56,7 @@ describe('home panel', () => {
       'product.getGroomList': () => ({ list: Array.from({ length: 500 }, (_, i) => row(i + 1)) }),
     })
     const { wrapper } = await openAt('/pages/tabBar/index', '.home-group')
-    expect(wrapper.findAll('.home__banner-pic')).toHaveLength(10)
+    expect(wrapper.findAll('.carousel__dot')).toHaveLength(10)
     expect(server.of('product.getGroomList')).toHaveLength(10)
     expect(wrapper.findAll('.home-group')).toHaveLength(10)
     expect(wrapper.findAll('.home-group')[0].findAll('.product-card')).toHaveLength(20)
