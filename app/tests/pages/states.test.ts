@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { OpKey } from '@hemuji/contract'
 import { fakeServer, settle, useFakeFeedback } from '../fakes'
-import { deferred, openAt, rows, type App } from './storefront'
+import { deferred, openAt, rows, waitFor, type App } from './storefront'
 
 const hot = [{ id: 1, title: '五常大米' }, { id: 2, title: '土蜂蜜' }]
 const tree = [{ id: 1, name: '生鲜', pid: 0, extra: '', child: [{ id: 11, name: '水果', pid: 1, extra: '' }] }]
@@ -55,7 +55,7 @@ describe.each(CASES)('$name', (c) => {
     expect(app.top().find('.load-failed').exists()).toBe(false)
 
     first.reject('服务器开小差了，请稍后再试')
-    await settle()
+    await waitFor(app, '.load-failed')
     const failed = app.top().find('.load-failed')
     expect(failed.exists()).toBe(true)
     expect(failed.text()).toContain('服务器开小差了，请稍后再试')
