@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { OPS, type Family } from '@hemuji/contract'
+import { getIndexData as readIndexData } from '@hemuji/contract/replies/api'
 import * as user from '../src/server/user'
 import * as order from '../src/server/order'
 import * as product from '../src/server/product'
@@ -40,9 +41,11 @@ describe('server operations', () => {
     ['a server failure page', { status: 502, data: 'Bad gateway', json: false }, '服务器开小差了，请稍后再试'],
     ['another code', { status: 200, data: { code: 400, message: '库存不足' }, json: true }, '库存不足'],
     ['another code without message', { status: 200, data: { code: 500 }, json: true }, '服务器返回数据异常，请稍后重试'],
+    ['a message that is not text', { status: 200, data: { code: 400, message: { text: 'x' } }, json: true }, '服务器返回数据异常，请稍后重试'],
+    ['an empty message with msg beside it', { status: 200, data: { code: 400, message: '', msg: '已售罄' }, json: true }, '已售罄'],
   ])('rejects %s with a readable text', async (_, res, text) => {
     installHttp(async () => res)
-    await expect(request('api.getIndexData')).rejects.toBe(text)
+    await expect(request('api.getIndexData', {}, readIndexData)).rejects.toBe(text)
   })
 
   it.each([
@@ -50,7 +53,7 @@ describe('server operations', () => {
     ['network failure', new TypeError('Failed to fetch'), '网络连接失败，请检查网络后重试'],
   ])('rejects a %s with a readable text', async (_, err, text) => {
     installHttp(async () => { throw err })
-    await expect(request('api.getIndexData')).rejects.toBe(text)
+    await expect(request('api.getIndexData', {}, readIndexData)).rejects.toBe(text)
   })
 
   it('an expired login ends the session and says so', async () => {
@@ -60,4 +63,28 @@ describe('server operations', () => {
     await expect(user.getUserInfo()).rejects.toBe('登录已过期，请重新登录')
     expect(expired).toHaveBeenCalledOnce()
   })
+
+  it('a 401 whose body is a proxy page still ends the login', async () => {
+    const expired = vi.fn()
+    configureSession({ token: () => 'old', expired })
+    installHttp(async () => ({ status: 401, data: '<html>login</html>', json: false }))
+    await expect(user.getUserInfo()).rejects.toBe('登录已过期，请重新登录')
+    expect(expired).toHaveBeenCalledOnce()
+  })
+
+  it('a missing path value rejects with a text and sends nothing', async () => {
+    const send = vi.fn()
+    installHttp(send)
+    const reason = await product.getProductDetail('').catch((e: unknown) => e)
+    expect(typeof reason).toBe('string')
+    expect(reason).toMatch(/id/)
+    expect(send).not.toHaveBeenCalled()
+  })
+
+  it('reads a hostile success reply into the declared shape', async () => {
+    installHttp(async () => ({ status: 200, data: { code: 200, data: { banner: 'x', explosiveMoney: [null, { name: 1 }] } }, json: true }))
+    const { data } = await api.getIndexData()
+    expect(data).toEqual({ homePageAnnouncement: '', banner: [], yzfUrl: '', explosiveMoney: [{ name: '1', type: '' }] })
+  })
 })
+

@@ -1,4 +1,7 @@
 export * from './ops'
 export * from './reply'
 export * from './pending'
+export * from './read'
 export type * from './types'
+export type { OpData } from './replies/index'
+export type { OpArgs } from './args/types'

@@ -2,6 +2,8 @@
 export interface Reply<T = unknown> {
   code: number
   message: string
+  /** the same text; some pages read it under this name */
+  msg?: string
   data: T
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Category, HotWord, IndexData, ProductRow } from '@hemuji/contract'
+import type { CategoryTree, HotWord, IndexData, ProductRow } from '@hemuji/contract'
 import { shopHour, startOfShopDay } from '../src/catalogue/products.ts'
 import { seedCatalogue } from '../src/catalogue/seed.ts'
 import { openDatabase } from '../src/db/index.ts'
@@ -31,7 +31,7 @@ function dbIds(sql: string, ...params: unknown[]): number[] {
 
 describe('the seeded catalogue', () => {
   it('has at least 8 top categories of 3 to 6 sub-categories, and 60 products', async () => {
-    const tree = (await call<Category[]>(shop.app, 'product.getCategoryList')).body.data
+    const tree = (await call<CategoryTree[]>(shop.app, 'product.getCategoryList')).body.data
     expect(tree.length).toBeGreaterThanOrEqual(8)
     for (const top of tree) expect(top.child!.length).toBeGreaterThanOrEqual(3)
     for (const top of tree) expect(top.child!.length).toBeLessThanOrEqual(6)
@@ -40,7 +40,7 @@ describe('the seeded catalogue', () => {
 
   it('serves every product and category picture as a sized SVG', async () => {
     const rows = [...(await products({ limit: 50 })).list, ...(await products({ limit: 50, page: 2 })).list]
-    const tree = (await call<Category[]>(shop.app, 'product.getCategoryList')).body.data
+    const tree = (await call<CategoryTree[]>(shop.app, 'product.getCategoryList')).body.data
     const urls = [...rows.map((r) => r.image), ...tree.flatMap((t) => [t.extra, ...t.child!.map((c) => c.extra)])]
     for (const url of urls) {
       const res = await shop.app.inject({ method: 'GET', url: new URL(url).pathname })
@@ -85,7 +85,7 @@ describe('product.getProductslist', () => {
   })
 
   it('lists a top category with its sub-categories, and a sub-category alone', async () => {
-    const tree = (await call<Category[]>(shop.app, 'product.getCategoryList')).body.data
+    const tree = (await call<CategoryTree[]>(shop.app, 'product.getCategoryList')).body.data
     const top = tree[1]!
     const sub = top.child![0]!
     const inTop = await products({ cid: top.id, limit: 50 })
@@ -261,7 +261,7 @@ describe('product.getCategoryList', () => {
     const hidden = dbIds('SELECT id FROM categories WHERE pid > 0 ORDER BY id LIMIT 1')[0]!
     shop.db.prepare('UPDATE categories SET is_show = 0 WHERE id = ?').run(hidden)
     try {
-      const tree = (await call<Category[]>(shop.app, 'product.getCategoryList')).body.data
+      const tree = (await call<CategoryTree[]>(shop.app, 'product.getCategoryList')).body.data
       expect(ids(tree)).toEqual(dbIds('SELECT id FROM categories WHERE pid = 0 AND is_show = 1 ORDER BY sort, id'))
       for (const top of tree) {
         expect(top.pid).toBe(0)

@@ -1,21 +1,21 @@
-import type { Category, HotWord, Page, ProductRow } from '@hemuji/contract'
-import { request, type Args, type Data } from './request'
-
+import type { OpArgs } from '@hemuji/contract'
+import * as R from '@hemuji/contract/replies/product'
+import { request } from './request'
 type Id = number | string
 
-export const collectAdd = (id: Id) => request<Data>('product.collectAdd', { id })
-export const collectDel = (id: Id) => request<Data>('product.collectDel', { id })
-export const collectDelete = (ids: Id[]) => request<Data>('product.collectDelete', { ids })
-export const getCategoryList = () => request<Category[]>('product.getCategoryList')
-export const getCollectUserList = (data?: Args) => request<Data>('product.getCollectUserList', data)
-export const getGroomList = (type: Id, data?: Args) =>
-  request<Page<ProductRow> & { banner?: { pic: string; url?: string }[] }>('product.getGroomList', { type, ...data })
-export const getProductDetail = (id: Id, data?: Args) => request<Data>('product.getProductDetail', { id, ...data })
-export const getProductHot = (page: number, limit: number) => request<Page<ProductRow>>('product.getProductHot', { page, limit })
-export const getProductslist = (data: Args) => request<Page<ProductRow>>('product.getProductslist', data)
-export const getReplyConfig = (id: Id) => request<Data>('product.getReplyConfig', { id })
-export const getReplyList = (id: Id, data?: Args) => request<Data>('product.getReplyList', { id, ...data })
-export const getReplyProduct = (unique: Id) => request<Data>('product.getReplyProduct', { unique })
-export const getSearchKeyword = () => request<HotWord[]>('product.getSearchKeyword')
-export const postCartAdd = (data: Args) => request<Data>('product.postCartAdd', data)
-export const storeListApi = (data: Args) => request<Data>('product.storeListApi', data)
+export const collectAdd = (id: Id) => request('product.collectAdd', { id }, R.collectAdd)
+export const collectDel = (id: Id) => request('product.collectDel', { id }, R.collectDel)
+export const collectDelete = (ids: OpArgs<'product.collectDelete'>['ids']) => request('product.collectDelete', { ids }, R.collectDelete)
+export const getCategoryList = () => request('product.getCategoryList', {}, R.getCategoryList)
+export const getCollectUserList = (data: OpArgs<'product.getCollectUserList'> = {}) => request('product.getCollectUserList', data, R.getCollectUserList)
+export const getGroomList = (type: Id, data: Omit<OpArgs<'product.getGroomList'>, 'type'> = {}) =>
+  request('product.getGroomList', { type, ...data }, R.getGroomList)
+export const getProductDetail = (id: Id, data: Omit<OpArgs<'product.getProductDetail'>, 'id'> = {}) => request('product.getProductDetail', { id, ...data }, R.getProductDetail)
+export const getProductHot = (page: number, limit: number) => request('product.getProductHot', { page, limit }, R.getProductHot)
+export const getProductslist = (data: OpArgs<'product.getProductslist'>) => request('product.getProductslist', data, R.getProductslist)
+export const getReplyConfig = (id: Id) => request('product.getReplyConfig', { id }, R.getReplyConfig)
+export const getReplyList = (id: Id, data: Omit<OpArgs<'product.getReplyList'>, 'id'> = {}) => request('product.getReplyList', { id, ...data }, R.getReplyList)
+export const getReplyProduct = (unique: Id) => request('product.getReplyProduct', { unique }, R.getReplyProduct)
+export const getSearchKeyword = () => request('product.getSearchKeyword', {}, R.getSearchKeyword)
+export const postCartAdd = (data: OpArgs<'product.postCartAdd'>) => request('product.postCartAdd', data, R.postCartAdd)
+export const storeListApi = (data: OpArgs<'product.storeListApi'>) => request('product.storeListApi', data, R.storeListApi)

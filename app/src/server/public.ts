@@ -1,7 +1,7 @@
-import type { AppVersion } from '@hemuji/contract'
-import { request, type Args, type Data } from './request'
-
-export const appDownload = () => request<AppVersion & { downloadUrl?: string }>('public.appDownload')
-export const getLogo = () => request<{ logoUrl: string }>('public.getLogo')
-export const imageBase64 = (data: Args) => request<Data>('public.imageBase64', data)
-export const iosBinding = (data: { captcha: string; phone: string }) => request<Data>('public.iosBinding', data)
+import type { OpArgs } from '@hemuji/contract'
+import * as R from '@hemuji/contract/replies/public'
+import { request } from './request'
+export const appDownload = () => request('public.appDownload', {}, R.appDownload)
+export const getLogo = () => request('public.getLogo', {}, R.getLogo)
+export const imageBase64 = (data: OpArgs<'public.imageBase64'>) => request('public.imageBase64', data, R.imageBase64)
+export const iosBinding = (data: OpArgs<'public.iosBinding'>) => request('public.iosBinding', data, R.iosBinding)

@@ -1,8 +1,6 @@
-import { OPS, fillPath, type OpKey, type Reply } from '@hemuji/contract'
+import { OPS, fillPath, type OpArgs, type OpData, type OpKey, type Reader, type Reply } from '@hemuji/contract'
 import { HEADER, HEADERPARAMS, HTTP_REQUEST_URL, TIMEOUT_MS, TOKENNAME } from '../config/app'
-import { HttpError, httpRequest } from '../platform/http'
-
-export type Args = Record<string, unknown>
+import { HttpError, httpRequest, type HttpRequest } from '../platform/http'
 
 /** How requests learn the login token and report an expired login; set once at start. */
 export interface Session {
@@ -17,81 +15,98 @@ export function configureSession(session: Session) {
 }
 
 const BAD_REPLY = '服务器返回数据异常，请稍后重试'
+const SERVER_DOWN = '服务器开小差了，请稍后再试'
+const EXPIRED = '登录已过期，请重新登录'
+const OFFLINE = '网络连接失败，请检查网络后重试'
 
-function encodeForm(args: Args): string {
+type Query = Record<string, unknown>
+
+function encodeForm(args: Query): string {
   return Object.entries(args)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
     .join('&')
 }
 
-/**
- * Sends one server operation. Resolves with the whole reply when its code is 200; otherwise
- * rejects with a text that can be shown as it is.
- */
-export async function request<T = unknown>(key: OpKey, args: Args = {}): Promise<Reply<T>> {
-  const op = OPS[key]
-  const { path, used } = fillPath(op.path, args)
-  const rest: Args = {}
-  for (const [k, v] of Object.entries(args)) if (!used.includes(k) && v !== undefined) rest[k] = v
-
-  let url = `${HTTP_REQUEST_URL}/${path}`
-  const headers: Record<string, string> = {}
-  let body: string | undefined
-  if (op.method === 'GET' || op.body === 'query') {
-    const qs = encodeForm(rest)
-    if (qs) url += `?${qs}`
-  } else if (op.body === 'form') {
-    Object.assign(headers, HEADERPARAMS)
-    body = encodeForm(rest)
-  } else {
-    Object.assign(headers, HEADER)
-    body = JSON.stringify(rest)
-  }
-  const token = slot.session.token()
-  if (token) headers[TOKENNAME] = token
-
-  let res
-  try {
-    res = await httpRequest({ url, method: op.method, headers, body, timeout: TIMEOUT_MS })
-  } catch (e) {
-    throw e instanceof HttpError ? e.message : '网络连接失败，请检查网络后重试'
-  }
-  return settle<T>(res.status, res.data)
+/** A reply's own text, when it has a readable one. */
+function messageOf(reply: unknown): string {
+  if (!reply || typeof reply !== 'object') return ''
+  const { message, msg } = reply as { message?: unknown; msg?: unknown }
+  if (typeof message === 'string' && message.trim()) return message
+  if (typeof msg === 'string' && msg.trim()) return msg
+  return ''
 }
 
-/** Turns a raw reply into the resolved reply or a rejection text. */
-export function settle<T>(status: number, data: unknown): Reply<T> {
-  const reply = data as Partial<Reply<T>> & { msg?: string }
-  if (!reply || typeof reply !== 'object' || typeof reply.code !== 'number') {
-    throw status >= 500 ? '服务器开小差了，请稍后再试' : BAD_REPLY
+async function exchange(req: HttpRequest): Promise<{ status: number; data: unknown }> {
+  const token = slot.session.token()
+  if (token) req.headers = { ...req.headers, [TOKENNAME]: token }
+  try {
+    return await httpRequest({ timeout: TIMEOUT_MS, ...req })
+  } catch (e) {
+    throw e instanceof HttpError ? e.message : OFFLINE
   }
-  if (reply.code === 401 || status === 401) {
+}
+
+/**
+ * Turns a raw reply into the resolved reply or a rejection text. A 401 ends the login whatever its
+ * body holds (a proxy may answer with its own page); `data` is read into its declared shape.
+ */
+export function settle<T>(status: number, body: unknown, read: Reader<T>): Reply<T> {
+  const envelope = !!body && typeof body === 'object' && typeof (body as { code?: unknown }).code === 'number'
+  const code = envelope ? (body as { code: number }).code : 0
+  if (status === 401 || code === 401) {
     slot.session.expired()
-    throw reply.message || reply.msg || '登录已过期，请重新登录'
+    throw messageOf(body) || EXPIRED
   }
-  if (reply.code !== 200) throw reply.message || reply.msg || BAD_REPLY
-  return reply as Reply<T>
+  if (!envelope) throw status >= 500 ? SERVER_DOWN : BAD_REPLY
+  if (code !== 200) throw messageOf(body) || BAD_REPLY
+  const { message, msg, data } = body as { message?: unknown; msg?: unknown; data?: unknown }
+  const text = typeof message === 'string' ? message : ''
+  return { code, message: text, msg: typeof msg === 'string' ? msg : text, data: read(data) }
+}
+
+/**
+ * Sends one server operation. Resolves with the reply, its data read through `read`, when its code
+ * is 200; otherwise rejects with a text that can be shown as it is.
+ */
+export async function request<K extends OpKey>(key: K, args: OpArgs<K>, read: Reader<OpData<K>>): Promise<Reply<OpData<K>>> {
+  const op = OPS[key]
+  const values = args as Query
+  let filled: { path: string; used: string[] }
+  try {
+    filled = fillPath(op.path, values)
+  } catch (e) {
+    throw e instanceof Error ? e.message : BAD_REPLY
+  }
+  const rest: Query = {}
+  for (const [k, v] of Object.entries(values)) if (!filled.used.includes(k) && v !== undefined) rest[k] = v
+
+  const req: HttpRequest = { url: `${HTTP_REQUEST_URL}/${filled.path}`, method: op.method, headers: {} }
+  if (op.method === 'GET' || op.body === 'query') {
+    const qs = encodeForm(rest)
+    if (qs) req.url += `?${qs}`
+  } else if (op.body === 'form') {
+    req.headers = { ...HEADERPARAMS }
+    req.body = encodeForm(rest)
+  } else {
+    req.headers = { ...HEADER }
+    req.body = JSON.stringify(rest)
+  }
+  const res = await exchange(req)
+  return settle(res.status, res.data, read)
 }
 
 /** Uploads one picked file to a multipart operation. */
-export async function upload<T = unknown>(key: OpKey, file: Blob, fields: Record<string, string>, name = 'multipart'): Promise<Reply<T>> {
-  const op = OPS[key]
+export async function upload<K extends OpKey>(
+  key: K,
+  file: Blob,
+  fields: Record<string, string>,
+  read: Reader<OpData<K>>,
+  name = 'multipart',
+): Promise<Reply<OpData<K>>> {
   const form = new FormData()
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   form.append(name, file, (file as File).name || 'image.jpg')
-  const headers: Record<string, string> = {}
-  const token = slot.session.token()
-  if (token) headers[TOKENNAME] = token
-  let res
-  try {
-    res = await httpRequest({ url: `${HTTP_REQUEST_URL}/${op.path}`, method: 'POST', headers, body: form, timeout: TIMEOUT_MS })
-  } catch (e) {
-    throw e instanceof HttpError ? e.message : '网络连接失败，请检查网络后重试'
-  }
-  return settle<T>(res.status, res.data)
+  const res = await exchange({ url: `${HTTP_REQUEST_URL}/${OPS[key].path}`, method: 'POST', headers: {}, body: form })
+  return settle(res.status, res.data, read)
 }
-
-/** Reply payloads not yet given a type of their own. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type Data = any

@@ -26,7 +26,8 @@ export function getUrlParams(scene: string): Record<string, string> {
   return out
 }
 
-const positiveId = (v: unknown): number | undefined => {
+/** A positive whole-number id from a query value, the cache or a QR scene; anything else is undefined. */
+export const positiveId = (v: unknown): number | undefined => {
   const n = Number(v)
   return Number.isSafeInteger(n) && n > 0 && /^\d+$/.test(String(v).trim()) ? n : undefined
 }

@@ -91,7 +91,7 @@ describe('phone binding', () => {
     expect(server.of('user.getUserInfo')).toHaveLength(1)
     answerInfo()
     await settle()
-    expect(store.userInfo).toEqual(fresh)
+    expect(store.userInfo).toMatchObject(fresh)
     expect(feedback.loading).toBeNull()
     expect(routes()).toEqual(['/pages/tabBar/index', BIND])
     await vi.advanceTimersByTimeAsync(2000)

@@ -157,7 +157,7 @@ describe('login page: quick login', () => {
     ])
     expect(store.token).toBe('tok-m')
     expect(store.uid).toBe(7)
-    expect(store.userInfo).toEqual(user)
+    expect(store.userInfo).toMatchObject(user)
     expect(store.shareUserCode).toBe('S-77')
     expect(routes()).toEqual(['/pages/goods_details/index?id=5'])
   })

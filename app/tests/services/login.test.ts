@@ -48,7 +48,7 @@ describe('login redirection', () => {
     store.LOGIN({ token: 'tok' })
     await loginSuccess({ uid: 7 })
     expect(store.uid).toBe(7)
-    expect(store.userInfo).toEqual(user)
+    expect(store.userInfo).toMatchObject(user)
     expect(host.getCurrentPages().map((p) => p.url)).toEqual([target])
   })
 
@@ -89,6 +89,6 @@ describe('launch', () => {
     again.$reset()
     expect(again.isLogin).toBe(true)
     expect(again.uid).toBe(7)
-    expect(again.userInfo).toEqual(user)
+    expect(again.userInfo).toMatchObject(user)
   })
 })

@@ -1,4 +1,4 @@
-import type { Banner, Category, HotWord, IndexData } from '@hemuji/contract'
+import type { Banner, Category, CategoryTree, HotWord, IndexData } from '@hemuji/contract'
 import { getConfig } from '../domain/config.ts'
 import { OpError } from '../domain/errors.ts'
 import { absoluteUrl } from '../domain/media.ts'
@@ -62,14 +62,14 @@ function groomList({ db, origin, args }: OpContext) {
   return { list: rows, banner }
 }
 
-function categoryList({ db, origin }: OpContext): Category[] {
+function categoryList({ db, origin }: OpContext): CategoryTree[] {
   const rows = db
     .prepare('SELECT id, pid, name, pic FROM categories WHERE is_show = 1 ORDER BY sort, id')
     .all() as { id: number; pid: number; name: string; pic: string }[]
   const toCategory = (r: (typeof rows)[number]): Category => ({ id: r.id, name: r.name, pid: r.pid, extra: absoluteUrl(origin, r.pic) })
   return rows
     .filter((r) => r.pid === 0)
-    .map((top) => ({ ...toCategory(top), child: rows.filter((r) => r.pid === top.id).map(toCategory) }))
+    .map((top): CategoryTree => ({ ...toCategory(top), child: rows.filter((r) => r.pid === top.id).map(toCategory) }))
 }
 
 function productList({ db, origin, args }: OpContext) {

@@ -12,7 +12,7 @@ import { loginSuccess } from '../../../services/login'
 import { useSmsCountdown } from '../../../services/smsCountdown'
 import { useAppStore } from '../../../services/store'
 import { Tips } from '../../../services/tips'
-import { imageUrl } from '../../../services/utils'
+import { imageUrl, positiveId } from '../../../services/utils'
 
 export const BUILT_IN_LOGO = '/static/images/logo.svg'
 
@@ -92,7 +92,7 @@ export function useLogin() {
       const { data } = await loginMobile({
         phone: account.value,
         captcha: captcha.value,
-        spread_spid: cache.get(CACHE.SPREAD),
+        spread_spid: positiveId(cache.get(CACHE.SPREAD)),
         shareUserCode: shareUserCode.value || undefined,
       })
       if (!data?.token) throw NO_TOKEN
@@ -108,7 +108,7 @@ export function useLogin() {
     const tip = accountTip(account.value, password.value)
     if (tip) return Tips({ title: tip })
     await submit(async () => {
-      const { data } = await loginH5({ account: account.value, password: password.value, spread: cache.get(CACHE.SPREAD) })
+      const { data } = await loginH5({ account: account.value, password: password.value, spread: positiveId(cache.get(CACHE.SPREAD)) })
       if (!data?.token) throw NO_TOKEN
       store.LOGIN({ token: data.token })
       return data

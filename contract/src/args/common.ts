@@ -1,0 +1,54 @@
+import { Type as T, type TSchema } from '@sinclair/typebox'
+
+/**
+ * Building blocks of the argument schemas. Query and form values arrive as text, so the server
+ * validates with type coercion: an `Id` may be sent as 5 or "5" and reaches the handler as 5.
+ */
+export const Id = T.Unsafe<number | string>(T.Integer({ minimum: 1, maximum: 2_147_483_647 }))
+/** A whole number of zero or more that a query value may carry as text. */
+export const Count = T.Unsafe<number | string>(T.Integer({ minimum: 0, maximum: 2_147_483_647 }))
+export const Page = T.Integer({ minimum: 1, maximum: 100_000 })
+export const Limit = T.Integer({ minimum: 1, maximum: 100 })
+export const Paging = { page: T.Optional(Page), limit: T.Optional(Limit) }
+
+export const Text = (maxLength = 200) => T.String({ maxLength })
+/** A text that may not be empty. */
+export const Filled = (maxLength = 200) => T.String({ minLength: 1, maxLength })
+export const Password = Filled(64)
+/** An order or pre-order number. */
+export const OrderNo = T.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })
+/** A quantity of pieces. */
+export const Qty = T.Unsafe<number | string>(T.Integer({ minimum: 1, maximum: 99_999 }))
+/** An amount of money the shopper typed: digits, then at most two decimals ("10." passes as 10). */
+export const Money = T.Unsafe<string | number>(T.String({ pattern: '^\\d{1,9}(\\.\\d{0,2})?$' }))
+/** A coordinate in decimal degrees, or "" when the phone has none. */
+export const Coord = T.Unsafe<string | number>(T.String({ maxLength: 24, pattern: '^(-?\\d{1,3}(\\.\\d{1,15})?)?$' }))
+/** An address of a picture: the shop's own path or a web address. */
+export const PicUrl = T.String({ minLength: 1, maxLength: 500, pattern: '^(https?://|/)\\S*$' })
+/** Several ids, as a list or as one text joined by ",". */
+export const IdList = T.Unsafe<Array<number | string> | string>({
+  anyOf: [
+    { type: 'array', items: { type: 'integer', minimum: 1, maximum: 2_147_483_647 }, minItems: 1, maxItems: 200 },
+    { type: 'string', maxLength: 2200, pattern: '^[1-9]\\d{0,9}(,[1-9]\\d{0,9})*$' },
+  ],
+})
+
+/** One of the given texts. */
+export function Choice<const V extends string>(values: readonly V[]) {
+  return T.Unsafe<V>({ type: 'string', enum: [...values] })
+}
+/** One of the given whole numbers, which a query value carries as text. */
+export function IntOf<const V extends number>(values: readonly V[]) {
+  return T.Unsafe<V | `${V}`>({ type: 'integer', enum: [...values] })
+}
+export const Phone = T.String({ maxLength: 20 })
+export const SmsCode = T.String({ maxLength: 10 })
+export const Order = T.Union([T.Literal(''), T.Literal('asc'), T.Literal('desc')])
+/** A flag a page sends as 0/1, true/false or their texts. */
+export const Flag = T.Unsafe<boolean | 0 | 1 | '0' | '1'>({ anyOf: [{ type: 'boolean' }, { type: 'integer', enum: [0, 1] }] })
+/** The referrer a page kept from a link: a user id, or whatever the link held; unknown ones are ignored. */
+export const Referrer = T.Union([T.Integer(), T.String({ maxLength: 32 }), T.Null()])
+
+export const Nothing = T.Object({})
+
+export type Schemas = Record<string, TSchema>

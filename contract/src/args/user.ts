@@ -1,0 +1,75 @@
+/** Argument schemas of the user operations (path values, query and body as one record). */
+import { Type as T } from '@sinclair/typebox'
+import { Choice, Count, Filled, Flag, Id, IntOf, Money, Nothing, Paging, Password, Phone, PicUrl, Referrer, SmsCode, Text } from './common'
+
+const RankType = Choice(['week', 'month'])
+const Paged = T.Object(Paging)
+
+export const userArgs = {
+  'user.brokerageRankNumber': T.Object({ type: RankType }),
+  'user.delAddress': T.Object({ id: Id }),
+  'user.editAddress': T.Object({
+    /** 0 for a new address */
+    id: Count,
+    realName: Filled(32),
+    phone: Filled(20),
+    detail: Filled(200),
+    address: T.Object({ province: Filled(64), city: Filled(64), district: Filled(64), cityId: Count }),
+    isDefault: Flag,
+  }),
+  'user.extractBank': Nothing,
+  'user.extractCash': T.Object({
+    extractType: Choice(['bank', 'weixin', 'alipay']),
+    money: Money,
+    /** the card holder (bank) or the account typed (WeChat, Alipay) */
+    name: T.Optional(Text(64)),
+    cardum: T.Optional(Text(32)),
+    bankName: T.Optional(Text(64)),
+    wechat: T.Optional(Text(64)),
+    alipayCode: T.Optional(Text(64)),
+    /** the payment QR picture; "" when none was uploaded */
+    qrcodeUrl: T.Optional(Text(500)),
+  }),
+  'user.extractUser': Nothing,
+  'user.getAddressDefault': Nothing,
+  'user.getAddressDetail': T.Object({ id: Id }),
+  'user.getAddressList': Paged,
+  'user.getBillList': T.Object({ type: Choice(['all', 'expenditure', 'income']), ...Paging }),
+  'user.getBrokerageRank': T.Object({ type: RankType, ...Paging }),
+  'user.getCodeApi': Nothing,
+  // the address needs a kind; the records page sends its own (1 withdrawals, 2 commission)
+  'user.getCommissionInfo': T.Object({ type: IntOf([1, 2]), ...Paging }),
+  'user.getIntegralList': Paged,
+  'user.getLogout': Nothing,
+  'user.getMenuList': Nothing,
+  'user.getRankList': T.Object({ type: RankType, ...Paging }),
+  'user.getRecordApi': Paged,
+  'user.getSignConfig': Nothing,
+  'user.getSignList': Paged,
+  'user.getSignMonthList': Paged,
+  'user.getUserInfo': Nothing,
+  'user.loginH5': T.Object({ account: Text(32), password: Text(64), spread: T.Optional(Referrer) }),
+  'user.loginMobile': T.Object({ phone: Phone, captcha: SmsCode, spread_spid: T.Optional(Referrer), shareUserCode: T.Optional(Text(32)) }),
+  'user.postIntegralUser': Nothing,
+  /** which parts of the state to answer; the sign-in page sends all 0, integral 0, sign 1 */
+  'user.postSignUser': T.Object({ all: T.Optional(Flag), integral: T.Optional(Flag), sign: T.Optional(Flag) }),
+  'user.registerReset': T.Object({ account: Phone, captcha: SmsCode, password: Password, code: T.Optional(Text(10)) }),
+  /** the recovery page adds the key it fetched first */
+  'user.registerVerify': T.Object({ phone: Phone, key: T.Optional(Text(64)), code: T.Optional(Text(10)) }),
+  'user.setAddressDefault': T.Object({ id: Id }),
+  'user.setSignIntegral': Nothing,
+  'user.spread': T.Object({ spreadPid: Referrer }),
+  'user.spreadBanner': Paged,
+  'user.spreadOrder': Paged,
+  'user.spreadPeoCount': Nothing,
+  'user.spreadPeople': T.Object({
+    keyword: T.Optional(Text(50)),
+    /** 0 first level, 1 second level */
+    grade: T.Optional(IntOf([0, 1])),
+    sortKey: T.Optional(Choice(['childCount', 'numberCount', 'orderCount', ''])),
+    isAsc: T.Optional(Choice(['DESC', 'ASC', ''])),
+    ...Paging,
+  }),
+  'user.userEdit': T.Object({ nickname: Filled(32), avatar: T.Union([PicUrl, T.Literal('')]), phone: T.Optional(Phone) }),
+  'user.uploadImage': T.Object({ model: T.Optional(Text(32)), pid: T.Optional(Count) }),
+} as const

@@ -1,0 +1,73 @@
+/** Reply readers of the user operations, one per operation, named as the operation. */
+import { bool, int, list, none, nullable, obj, opt, text } from '../read'
+import {
+  address, amount, banner, billGroup, commissionMonth, extractMonth, integralRecord, loginData, MAX_BANNERS, page,
+  promoterRow, signMonth, signRecord, signUser, userInfo,
+} from './shapes'
+
+/** How many entries the user centre's service menu may draw. */
+const MAX_MENUS = 50
+
+/** The user's place in the commission ranking; 0 (or nothing) when unplaced. */
+export const brokerageRankNumber = int()
+export const delAddress = none
+/** The id of the address saved (a new one gets its id here). */
+export const editAddress = obj({ id: int() })
+export const extractBank = list(text(), 200)
+export const extractCash = none
+export const extractUser = obj({
+  commissionCount: amount(),
+  brokenCommission: amount(),
+  brokenDay: int(),
+  minPrice: amount(),
+})
+/** null when the user has no default address */
+export const getAddressDefault = nullable(address)
+export const getAddressDetail = address
+export const getAddressList = page(address)
+export const getBillList = page(billGroup)
+export const getBrokerageRank = list(obj({ uid: int(), avatar: text(), nickname: text(), brokeragePrice: amount() }))
+export const getCodeApi = obj({ key: text() })
+export const getCommissionInfo = page(commissionMonth)
+export const getIntegralList = page(integralRecord)
+export const getLogout = none
+export const getMenuList = obj({
+  routine_my_menus: list(obj({ name: text(), pic: text(), url: text() }), MAX_MENUS),
+  /** absent when the shop shows no banners to users */
+  routine_my_banner: opt(list(banner, MAX_BANNERS)),
+})
+export const getRankList = list(obj({ uid: int(), avatar: text(), nickname: text(), spreadCount: int() }))
+export const getRecordApi = page(extractMonth)
+export const getSignConfig = obj({ list: list(obj({ title: text(), integral: amount(), is_sgin: bool() })) })
+export const getSignList = page(signRecord)
+export const getSignMonthList = page(signMonth)
+export const getUserInfo = userInfo
+export const loginH5 = loginData
+export const loginMobile = loginData
+/** The same sign-in state the sign-in page posts for (one address, read here without signing). */
+export const postIntegralUser = signUser
+export const postSignUser = signUser
+export const registerReset = none
+export const registerVerify = none
+export const setAddressDefault = none
+export const setSignIntegral = obj({ integral: amount() })
+export const spread = none
+/** The poster backgrounds. */
+export const spreadBanner = list(obj({ pic: text() }), MAX_BANNERS)
+export const spreadOrder = obj({
+  list: list(obj({
+    /** the month as text with "-" separators */
+    time: text(),
+    count: int(),
+    child: list(obj({ avatar: text(), nickname: text(), number: amount(), orderId: text(), time: text() })),
+  })),
+  /** all promoted orders */
+  count: int(),
+  total: opt(int()),
+  page: opt(int()),
+  limit: opt(int()),
+})
+export const spreadPeoCount = obj({ count: int(), total: int(), totalLevel: int() })
+export const spreadPeople = page(promoterRow)
+export const userEdit = none
+export const uploadImage = obj({ url: text(), name: opt(text()), type: opt(text()), size: opt(int()) })
