@@ -6,7 +6,7 @@ import Carousel from '../../src/components/carousel/index.vue'
 function carousel(items: string[], onTap = (_: string) => {}) {
   return mount(Carousel, {
     props: { items },
-    slots: { default: ({ item }: { item: string }) => h('b', { onClick: () => onTap(item) }, item) },
+    slots: { default: ({ item }: { item: unknown }) => h('b', { onClick: () => onTap(String(item)) }, String(item)) },
     attachTo: document.body,
   })
 }

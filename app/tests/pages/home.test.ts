@@ -49,14 +49,14 @@ describe('home panel', () => {
     expect(feedback.loading).toBeNull()
   })
 
-  it('a reply of any size makes a bounded page: 20 000 banners and groups show 10 banners and ask 10 groups', async () => {
+  it('a reply of any size makes a bounded page: 20 000 banners and groups show 20 banners and ask 10 groups', async () => {
     const many = Array.from({ length: 20000 }, (_, i) => i)
     const server = fakeServer({
       'api.getIndexData': () => index({ banner: many.map((i) => ({ pic: `/b/${i}.jpg`, url: '' })), explosiveMoney: many.map((i) => ({ name: `组${i}`, type: i })) }),
       'product.getGroomList': () => ({ list: Array.from({ length: 500 }, (_, i) => row(i + 1)) }),
     })
     const { wrapper } = await openAt('/pages/tabBar/index', '.home-group')
-    expect(wrapper.findAll('.carousel__dot')).toHaveLength(10)
+    expect(wrapper.findAll('.carousel__dot')).toHaveLength(20)
     expect(server.of('product.getGroomList')).toHaveLength(10)
     expect(wrapper.findAll('.home-group')).toHaveLength(10)
     expect(wrapper.findAll('.home-group')[0].findAll('.product-card')).toHaveLength(20)
