@@ -1,39 +1,49 @@
 import { existsSync, mkdirSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { BlockList, isIP } from 'node:net'
 import { join, sep } from 'node:path'
+import type { Socket } from 'node:net'
 import { constants as zlib } from 'node:zlib'
 import compress from '@fastify/compress'
+import cors from '@fastify/cors'
+import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { CODE, OPS, TOKEN_HEADER, type OpDef, type OpKey } from '@hemuji/contract'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import { CODE, TOKEN_HEADER } from '@hemuji/contract'
+import { latestOutboxCode } from './account/repository.ts'
+import { uidForToken } from './account/tokens.ts'
 import { openDatabase, type Db } from './db/index.ts'
 import { migrate } from './db/migrate.ts'
-import { seed } from './db/seed.ts'
-import { LOGIN_EXPIRED, OpError, SERVER_TROUBLE } from './domain/errors.ts'
-import { getMedia, MEDIA_NAME } from './domain/media.ts'
-import { latestOutboxCode } from './domain/sms.ts'
-import { uidForToken } from './domain/tokens.ts'
-import { allHandlers } from './ops/index.ts'
-import { WithMessage, type Handler, type Handlers, type UploadedFile } from './ops/types.ts'
+import { runSeeds } from './db/seed.ts'
+import { FEATURES } from './features.ts'
+import { compose } from './server/compose.ts'
+import { OpError, SERVER_TROUBLE } from './server/errors.ts'
+import type { Feature } from './server/feature.ts'
+import { Gate } from './server/gate.ts'
+import { createGuards } from './server/guards.ts'
+import { Passwords } from './server/passwords.ts'
+import { envelopeBytes, registerOperations, send } from './server/router.ts'
 import { checkSettings, type Settings } from './settings.ts'
+import { getMedia, MEDIA_NAME } from './site/repository.ts'
 
 export interface BuildOptions {
-  /** an open, migrated database (tests pass an in-memory one); by default `settings.dbPath` is opened */
+  /** an open, prepared database (tests pass an in-memory one); by default `settings.dbPath` is opened */
   db?: Db
-  /** the handler records to serve in place of every family's (tests of the router itself) */
-  handlers?: Handlers[]
+  /** the features to serve in place of the shop's own (tests of the machinery); pending operations allowed */
+  features?: Feature[]
 }
 
-/** Opens the database, brings its schema up to date and seeds it when it was new. */
-export async function prepareDatabase(file: string): Promise<Db> {
-  const db = openDatabase(file)
-  if (migrate(db).fresh) await seed(db)
+/**
+ * Brings the database's schema up to date, runs the seed parts it is missing (each commits whole,
+ * so a start killed half way is finished by the next) and runs every feature's start check.
+ */
+export function prepareDatabase(db: Db, settings: Settings, features: Feature[] = FEATURES, warn = console.warn): Db {
+  const { migrations, seeds } = compose(features, { allowPending: true })
+  migrate(db, migrations)
+  runSeeds(db, settings, seeds)
+  for (const feature of features) feature.start?.({ db, settings, warn })
   return db
-}
-
-function send(reply: FastifyReply, code: number, message: string, data: unknown = null) {
-  const status = code >= 400 && code <= 599 ? code : code === CODE.OK ? 200 : 400
-  return reply.code(status).send({ code, message, msg: message, data: data === undefined ? null : data })
 }
 
 // texts for refusals that Fastify itself raises before a handler runs
@@ -41,66 +51,76 @@ function frameworkMessage(status: number): string {
   if (status === 413) return '上传内容过大'
   if (status === 415) return '不支持的请求格式'
   if (status === 404) return '请求的内容不存在'
+  if (status === 429) return '请求过于频繁，请稍后再试'
   return '请求格式错误'
 }
 
-const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
-
-function mergeInto(args: Record<string, unknown>, source: unknown) {
-  if (!source || typeof source !== 'object' || Array.isArray(source)) return
-  for (const [key, value] of Object.entries(source)) if (!UNSAFE_KEYS.has(key)) args[key] = value
+/** The app's own scripts only, no inline script; pictures from anywhere over https. */
+const APP_CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'"],
+  mediaSrc: ["'self'", 'blob:', 'https:'],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'none'"],
 }
 
-async function collectMultipart(request: FastifyRequest, args: Record<string, unknown>, maxBytes: number) {
-  try {
-    for await (const part of request.parts()) {
-      if (UNSAFE_KEYS.has(part.fieldname)) continue
-      if (part.type === 'file') {
-        const file: UploadedFile = {
-          fieldname: part.fieldname,
-          filename: part.filename,
-          mimetype: part.mimetype,
-          data: await part.toBuffer(),
-        }
-        args[part.fieldname] = file
-      } else {
-        args[part.fieldname] = part.value
-      }
-    }
-  } catch (err) {
-    if ((err as FastifyError).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw new OpError(`图片不能超过${Math.round(maxBytes / 1024 / 1024)}MB`, 413)
-    }
-    throw err
+/** Served pictures: drawn SVGs may style themselves, nothing may run. */
+const PICTURE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox"
+
+function isLoopback(address: string | undefined): boolean {
+  if (!address) return false
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address
+  return plain === '::1' || (isIP(plain) === 4 && plain.startsWith('127.'))
+}
+
+/** The machine itself: the socket's peer and, behind a trusted proxy, the client it names. */
+function fromThisMachine(request: FastifyRequest): boolean {
+  return isLoopback(request.socket.remoteAddress) && isLoopback(request.ip)
+}
+
+/** The proxies TRUST_PROXY names: their sockets carry many clients, so they get no per-address cap. */
+function proxies(trust: Settings['trustProxy']): (address: string) => boolean {
+  if (trust === true) return () => true
+  if (trust === false) return () => false
+  const list = new BlockList()
+  for (const entry of trust) {
+    const [address, bits] = entry === 'loopback' ? ['127.0.0.0', '8'] : entry.split('/')
+    const family = isIP(address ?? '') === 6 ? 'ipv6' : 'ipv4'
+    if (!isIP(address ?? '')) continue
+    if (bits) list.addSubnet(address!, Number(bits), family)
+    else list.addAddress(address!, family)
+  }
+  if (trust.includes('loopback')) list.addAddress('::1', 'ipv6')
+  return (address) => {
+    const plain = address.startsWith('::ffff:') ? address.slice(7) : address
+    return isIP(plain) !== 0 && list.check(plain, isIP(plain) === 6 ? 'ipv6' : 'ipv4')
   }
 }
 
-function registerOperation(app: FastifyInstance, db: Db, settings: Settings, key: OpKey, def: OpDef, handler: Handler) {
-  app.route({
-    method: def.method,
-    url: `/wx/${def.path}`,
-    handler: async (request, reply) => {
-      const token = request.headers[TOKEN_HEADER.toLowerCase()]
-      const uid = uidForToken(db, typeof token === 'string' ? token : undefined)
-      if (def.auth && uid === null) throw new OpError(LOGIN_EXPIRED, CODE.UNAUTHORIZED)
-      const args: Record<string, unknown> = {}
-      mergeInto(args, request.query)
-      if (def.body === 'multipart' && request.isMultipart()) await collectMultipart(request, args, settings.uploadMaxBytes)
-      else mergeInto(args, request.body)
-      mergeInto(args, request.params)
-      const result = await handler({
-        db,
-        settings,
-        uid,
-        args,
-        origin: `${request.protocol}://${request.host}`,
-        request,
-        log: request.log.child({ op: key }),
-      })
-      return result instanceof WithMessage
-        ? send(reply, CODE.OK, result.message, result.data)
-        : send(reply, CODE.OK, 'success', result)
-    },
+/** Too many sockets from one address are closed at once; the whole server has its own cap too. */
+function capConnections(app: FastifyInstance, perAddress: number, total: number, isProxy: (address: string) => boolean) {
+  app.server.maxConnections = total
+  const open = new Map<string, number>()
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? ''
+    if (isProxy(address)) return
+    const count = (open.get(address) ?? 0) + 1
+    if (count > perAddress) {
+      socket.destroy()
+      return
+    }
+    open.set(address, count)
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1
+      if (left > 0) open.set(address, left)
+      else open.delete(address)
+    })
   })
 }
 
@@ -127,22 +147,77 @@ function registerClient(app: FastifyInstance, settings: Settings) {
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkSettings(settings)
-  const db = options.db ?? (await prepareDatabase(settings.dbPath))
-  const handlers = allHandlers(options.handlers)
-  const app = Fastify({ logger: { level: settings.logLevel }, trustProxy: false })
+  const features = options.features ?? FEATURES
+  const { handlers } = compose(features, { allowPending: Boolean(options.features) })
+  const limits = settings.limits
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    trustProxy: settings.trustProxy,
+    // a slow client is dropped: the head within headersTimeoutMs, the whole request within requestTimeoutMs,
+    // checked every second (Node's default is every 30 s)
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: limits.headersTimeoutMs,
+          requestTimeout: limits.requestTimeoutMs,
+          keepAliveTimeout: limits.keepAliveTimeoutMs,
+          connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+          maxHeaderSize: 16 * 1024,
+        },
+        handler,
+      )
+      server.setTimeout(limits.requestTimeoutMs)
+      return server
+    },
+    bodyLimit: 256 * 1024,
+    forceCloseConnections: 'idle',
+    clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
+      if (err.code === 'ECONNRESET' || socket.destroyed) return
+      const [status, message] =
+        err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? [408, '请求超时，请重试']
+        : err.code === 'HPE_HEADER_OVERFLOW' ? [431, '请求地址或请求头过长']
+        : [400, '请求格式错误']
+      if (socket.writable) socket.write(envelopeBytes(status, message))
+      socket.destroy()
+    },
+    frameworkErrors(_err, _request, reply) {
+      return send(reply, CODE.BAD_REQUEST, '请求地址不合法')
+    },
+  })
+  const db = options.db ?? prepareDatabase(openDatabase(settings.dbPath), settings, features, (text) => app.log.warn(text))
   if (!options.db) app.addHook('onClose', () => db.close())
+  capConnections(app, limits.maxConnectionsPerAddress, limits.maxConnections, proxies(settings.trustProxy))
 
-  app.register(compress, {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // the phone shells run on their own origin and show the shop's pictures
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    strictTransportSecurity: settings.mode === 'production' ? { maxAge: 31_536_000 } : false,
+  })
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', TOKEN_HEADER],
+    maxAge: 600,
+  })
+  await app.register(compress, {
     global: true,
     threshold: 1024,
     encodings: ['br', 'gzip'],
     // quality 11 is too slow to run on every response; 6 keeps most of its gain
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 6 } },
   })
-  app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
+  await app.register(multipart, {
+    limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
+  })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
+  const guards = await createGuards(app, limits)
+  const passwords = new Passwords(settings.passwordLogN, limits.hashesInFlight, limits.hashesQueued)
+  const pictures = new Gate(limits.picturesInFlight)
 
   app.setErrorHandler((err: FastifyError | OpError, request, reply) => {
     if (err instanceof OpError) return send(reply, err.code, err.message)
@@ -157,9 +232,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       : reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
   )
 
-  app.register(async (ops) => {
-    for (const [key, handler] of handlers) registerOperation(ops, db, settings, key, OPS[key], handler)
-  })
+  registerOperations(app, { db, settings, guards, passwords, pictures, authenticate: (token) => uidForToken(db, token) }, handlers)
 
   app.get<{ Params: { name: string } }>('/media/:name', (request, reply) => {
     const media = MEDIA_NAME.test(request.params.name) ? getMedia(db, request.params.name) : undefined
@@ -167,8 +240,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     return reply
       .header('content-type', media.mime)
       .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")
+      .header('content-security-policy', PICTURE_CSP)
       .send(media.body)
   })
 
@@ -178,19 +250,26 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     prefix: '/uploads/',
     decorateReply: false,
     index: false,
+    dotfiles: 'deny',
     cacheControl: false,
     setHeaders(res) {
-      // upload names are random and never reused
+      // upload names are random and never reused; every upload was re-encoded as the picture it names
       res.setHeader('cache-control', 'public, max-age=31536000, immutable')
-      res.setHeader('x-content-type-options', 'nosniff')
+      res.setHeader('content-security-policy', PICTURE_CSP)
     },
   })
 
   if (settings.mode === 'development') {
-    // development stand-in for reading the phone: the last code the outbox holds for a number
-    app.get<{ Querystring: { phone?: string } }>('/dev/sms/latest', (request, reply) => {
-      const code = latestOutboxCode(db, String(request.query.phone ?? ''))
-      return code ? { code } : reply.code(404).send({ code: null })
+    // development stand-ins answer the machine itself unless DEV_STANDINS_OPEN says otherwise
+    app.register(async (dev) => {
+      dev.addHook('onRequest', async (request, reply) => {
+        if (!settings.devStandinsOpen && !fromThisMachine(request)) return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden')
+      })
+      // the stand-in for reading the phone: the last code the outbox holds for a number
+      dev.get<{ Querystring: { phone?: string } }>('/dev/sms/latest', (request, reply) => {
+        const code = latestOutboxCode(db, String(request.query.phone ?? ''))
+        return code ? { code } : reply.code(404).send({ code: null })
+      })
     })
   }
 

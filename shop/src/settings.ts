@@ -3,36 +3,116 @@ import { fileURLToPath } from 'node:url'
 
 export type ShopMode = 'development' | 'production'
 
+/** `demo` adds the demo shopper and promoter (published passwords); `shop` is the shop's own data only. */
+export type SeedKind = 'demo' | 'shop'
+
+/** What one client may do; every number is chosen for a shop of one server, see the README. */
+export interface Limits {
+  /** wrong passwords per account, and per client address, in `loginWindowMs` */
+  loginFailuresPerAccount: number
+  loginFailuresPerAddress: number
+  loginWindowMs: number
+  /** SMS codes one client address may ask for */
+  smsPerAddressPerMinute: number
+  smsPerAddressPerHour: number
+  /** SMS codes one number may receive in a day */
+  smsPerNumberPerDay: number
+  /** uploads one user may have in flight, and bytes one user may upload in a day */
+  uploadsInFlightPerUser: number
+  uploadBytesPerUserPerDay: number
+  /** password hashes computed at once, and callers waiting for one before "busy" */
+  hashesInFlight: number
+  hashesQueued: number
+  /** pictures re-encoded at once */
+  picturesInFlight: number
+  /** time to send the request head, the whole request, and idle time on a kept-alive socket */
+  headersTimeoutMs: number
+  requestTimeoutMs: number
+  keepAliveTimeoutMs: number
+  /** open sockets in all, and from one client address */
+  maxConnections: number
+  maxConnectionsPerAddress: number
+}
+
 export interface Settings {
   port: number
   host: string
   /** SQLite file, or ":memory:" */
   dbPath: string
   mode: ShopMode
+  seed: SeedKind
+  /** the shop's own address ("https://shop.example.com"); picture urls are built on it. Empty: the request's */
+  publicUrl: string
+  /** Fastify's trustProxy: false, true, or the addresses/CIDRs of the proxies in front */
+  trustProxy: boolean | string[]
+  /** origins allowed to call the operations from a browser or a phone shell */
+  corsOrigins: string[]
+  /** development stand-ins answer other machines too (off: only the machine itself) */
+  devStandinsOpen: boolean
   /** the built client, served at "/" */
   appDist: string
   uploadDir: string
   uploadMaxBytes: number
   tokenTtlDays: number
+  /** scrypt cost as log2 N (17 in use; tests lower it to run fast) */
+  passwordLogN: number
   sms: { apiUrl: string; apiKey: string }
   /** the shop's download page, sent with the app version record */
   appDownloadUrl: string
   logLevel: string
+  limits: Limits
 }
 
 /** The repository root: paths in the environment are read relative to it. */
 export const ROOT_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
+
+/**
+ * Origins of the phone shells: Capacitor's Android default (https://localhost), its iOS default
+ * (capacitor://localhost) and the iOS scheme this app's shell sets ("hemuji").
+ */
+export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost', 'hemuji://localhost']
+
+export const DEFAULT_LIMITS: Limits = {
+  loginFailuresPerAccount: 5,
+  loginFailuresPerAddress: 20,
+  loginWindowMs: 15 * 60_000,
+  smsPerAddressPerMinute: 5,
+  smsPerAddressPerHour: 20,
+  smsPerNumberPerDay: 10,
+  uploadsInFlightPerUser: 2,
+  uploadBytesPerUserPerDay: 50 * 1024 * 1024,
+  hashesInFlight: 2,
+  hashesQueued: 64,
+  picturesInFlight: 2,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 2_000,
+  maxConnectionsPerAddress: 64,
+}
 
 function path(value: string | undefined, fallback: string): string {
   const chosen = value && value.trim() ? value.trim() : fallback
   return chosen === ':memory:' || isAbsolute(chosen) ? chosen : resolve(ROOT_DIR, chosen)
 }
 
-function int(name: string, value: string | undefined, fallback: number): number {
+function int(name: string, value: string | undefined, fallback: number, least = 1): number {
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive integer, got "${value}"`)
+  if (!Number.isInteger(n) || n < least) throw new Error(`${name} must be a whole number of at least ${least}, got "${value}"`)
   return n
+}
+
+function list(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined || value.trim() === '') return fallback
+  return value.split(',').map((item) => item.trim()).filter(Boolean)
+}
+
+function trustProxy(value: string | undefined): Settings['trustProxy'] {
+  const text = value?.trim() ?? ''
+  if (text === '' || text === 'false') return false
+  if (text === 'true') return true
+  return list(text, [])
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -40,18 +120,33 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (mode !== 'development' && mode !== 'production') {
     throw new Error(`SHOP_MODE must be "development" or "production", got "${mode}"`)
   }
+  const seed = env.SHOP_SEED?.trim() || (mode === 'production' ? 'shop' : 'demo')
+  if (seed !== 'demo' && seed !== 'shop') throw new Error(`SHOP_SEED must be "demo" or "shop", got "${seed}"`)
   const settings: Settings = {
-    port: int('PORT', env.PORT, 8080),
-    host: env.HOST?.trim() || '0.0.0.0',
+    // 0: any free port (the address is printed)
+    port: int('PORT', env.PORT, 8080, 0),
+    // a development server is for this machine; a production one sits behind the shop's address
+    host: env.HOST?.trim() || (mode === 'production' ? '0.0.0.0' : '127.0.0.1'),
     dbPath: path(env.SHOP_DB, 'shop/data/shop.db'),
     mode,
+    seed,
+    publicUrl: (env.PUBLIC_URL?.trim() ?? '').replace(/\/+$/, ''),
+    trustProxy: trustProxy(env.TRUST_PROXY),
+    corsOrigins: list(env.CORS_ORIGINS, SHELL_ORIGINS),
+    devStandinsOpen: env.DEV_STANDINS_OPEN?.trim() === '1',
     appDist: path(env.APP_DIST, 'app/dist'),
     uploadDir: path(env.UPLOAD_DIR, 'shop/data/uploads'),
     uploadMaxBytes: int('UPLOAD_MAX_BYTES', env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024),
     tokenTtlDays: int('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30),
+    passwordLogN: 17,
     sms: { apiUrl: env.SMS_API_URL?.trim() ?? '', apiKey: env.SMS_API_KEY?.trim() ?? '' },
     appDownloadUrl: env.APP_DOWNLOAD_URL?.trim() || 'https://www.hemuji.com/app/download',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    limits: {
+      ...DEFAULT_LIMITS,
+      maxConnections: int('MAX_CONNECTIONS', env.MAX_CONNECTIONS, DEFAULT_LIMITS.maxConnections),
+      maxConnectionsPerAddress: int('MAX_CONNECTIONS_PER_ADDRESS', env.MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_LIMITS.maxConnectionsPerAddress),
+    },
   }
   checkSettings(settings)
   return settings
@@ -59,9 +154,15 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
 
 /**
  * Production mode has no development stand-ins: it refuses to start until every outside service it
- * would otherwise fake is configured.
+ * would otherwise fake is configured, and until it knows its own address.
  */
 export function checkSettings(settings: Settings): void {
+  if (settings.publicUrl && !/^https?:\/\/[^/?#\s]+$/.test(settings.publicUrl)) {
+    throw new Error(`PUBLIC_URL must be an http(s) origin such as https://shop.example.com, got "${settings.publicUrl}"`)
+  }
+  for (const origin of settings.corsOrigins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/.test(origin)) throw new Error(`CORS_ORIGINS: "${origin}" is not an origin`)
+  }
   if (settings.mode !== 'production') return
   const missing: string[] = []
   if (!settings.sms.apiUrl) missing.push('SMS_API_URL')
@@ -69,5 +170,10 @@ export function checkSettings(settings: Settings): void {
   if (missing.length) {
     throw new Error(`Production mode needs the real SMS provider: set ${missing.join(' and ')} (or use SHOP_MODE=development).`)
   }
-  if (!/^https?:\/\//.test(settings.sms.apiUrl)) throw new Error('SMS_API_URL must be an http(s) address')
+  // the key travels in a header: over TLS, or to a relay on this machine
+  if (!/^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/])/.test(settings.sms.apiUrl)) {
+    throw new Error('SMS_API_URL must be an https address in production (http only to this machine)')
+  }
+  if (!settings.publicUrl) throw new Error('Production mode needs PUBLIC_URL, the shop\'s own address (picture urls are built on it)')
+  if (settings.devStandinsOpen) throw new Error('DEV_STANDINS_OPEN has no meaning in production: there are no stand-ins')
 }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { TOKEN_HEADER } from '@hemuji/contract'
-import { issueToken } from '../src/domain/tokens.ts'
+import { issueToken } from '../src/account/tokens.ts'
 import { call, loginDemo, makeShop, type TestShop } from './helpers.ts'
 
 const EXPIRED = { code: 401, message: '登录已过期，请重新登录', msg: '登录已过期，请重新登录', data: null }

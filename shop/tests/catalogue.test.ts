@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CategoryTree, HotWord, IndexData, ProductRow } from '@hemuji/contract'
 import { shopHour, startOfShopDay } from '../src/catalogue/products.ts'
-import { seedCatalogue } from '../src/catalogue/seed.ts'
 import { openDatabase } from '../src/db/index.ts'
 import { migrate } from '../src/db/migrate.ts'
-import { call, makeShop, type TestShop } from './helpers.ts'
+import { runSeeds } from '../src/db/seed.ts'
+import { FEATURES } from '../src/features.ts'
+import { compose } from '../src/server/compose.ts'
+import { call, makeShop, testSettings, type TestShop } from './helpers.ts'
 
 type ListReply = { list: ProductRow[]; total: number; page: number; limit: number }
 
@@ -54,8 +56,9 @@ describe('the seeded catalogue', () => {
     const now = Date.UTC(2025, 4, 1)
     const pictures = () => {
       const db = openDatabase(':memory:')
-      migrate(db)
-      seedCatalogue(db, now)
+      const { migrations, seeds } = compose(FEATURES)
+      migrate(db, migrations)
+      runSeeds(db, testSettings(), seeds, now)
       const rows = db.prepare('SELECT name, body FROM media ORDER BY name').all()
       db.close()
       return rows
@@ -133,14 +136,11 @@ describe('product.getProductslist', () => {
     expect(all.length % 20).not.toBe(0)
   })
 
-  it.each([
-    [{ limit: 500 }, 1, 50],
-    [{ limit: 0 }, 1, 1],
-    [{ page: 0, limit: 5 }, 1, 5],
-    [{ page: -3 }, 1, 10],
-  ])('clamps paging %o', async (args, page, limit) => {
-    const got = await products(args)
-    expect([got.page, got.limit, got.list.length]).toEqual([page, limit, limit])
+  it('answers the page and limit it was asked for, up to 100 rows', async () => {
+    const got = await products({ page: '2', limit: '100' })
+    expect([got.page, got.limit, got.list.length]).toEqual([2, 100, 0])
+    const first = await products({ limit: 100 })
+    expect(first.list.length).toBe(first.total)
   })
 
   it('hides products that are not shown', async () => {
@@ -279,10 +279,10 @@ describe('api.getIndexData and product.getSearchKeyword', () => {
   it('gives the announcement, banners to client routes, the chat address and the four home groups', async () => {
     const data = (await call<IndexData>(shop.app, 'api.getIndexData')).body.data
     expect(data.explosiveMoney).toEqual([
-      { name: '精品推荐', type: 1 },
-      { name: '热门榜单', type: 2 },
-      { name: '首发新品', type: 3 },
-      { name: '促销单品', type: 4 },
+      { name: '精品推荐', type: '1' },
+      { name: '热门榜单', type: '2' },
+      { name: '首发新品', type: '3' },
+      { name: '促销单品', type: '4' },
     ])
     expect(data.homePageAnnouncement.split(' ').length).toBeGreaterThan(1)
     expect(data.homePageAnnouncement).not.toMatch(/\s{2}|^\s|\s$/)

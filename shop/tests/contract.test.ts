@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { OPS, PENDING, type OpKey } from '@hemuji/contract'
-import { allHandlers } from '../src/ops/index.ts'
+import { FEATURES } from '../src/features.ts'
+import { compose } from '../src/server/compose.ts'
+import type { Feature } from '../src/server/feature.ts'
 
-describe('handlers and the contract', () => {
-  const handlers = allHandlers()
+describe('the features and the contract', () => {
+  const { handlers, migrations, seeds } = compose(FEATURES)
   const pending = new Set<string>(PENDING)
 
   it('has a handler for every operation that is not pending', () => {
@@ -15,14 +17,16 @@ describe('handlers and the contract', () => {
     expect([...handlers.keys()].filter((key) => pending.has(key))).toEqual([])
   })
 
-  it('names only operations of the contract', () => {
-    expect([...handlers.keys()].filter((key) => !Object.hasOwn(OPS, key))).toEqual([])
+  it('gives every migration and seed part its own id', () => {
+    expect(new Set(migrations.map((m) => m.id)).size).toBe(migrations.length)
+    expect(new Set(seeds.map((s) => s.id)).size).toBe(seeds.length)
   })
 
   it('refuses at start a handler for an unknown or a pending operation, or two for one', () => {
     const none = () => null
-    expect(() => allHandlers([{ ['user.noSuchOp' as OpKey]: none }])).toThrow(/names no operation/)
-    expect(() => allHandlers([{ [PENDING[0]]: none }])).toThrow(/pending\.ts/)
-    expect(() => allHandlers([{ 'public.getLogo': none }, { 'public.getLogo': none }])).toThrow(/two handlers/)
+    const feature = (handlers: Feature['handlers']): Feature => ({ name: 'x', handlers, migrations: [], seeds: [] })
+    expect(() => compose([feature({ ['user.noSuchOp' as OpKey]: none })])).toThrow(/names no operation/)
+    expect(() => compose([feature({ [PENDING[0]]: none })])).toThrow(/pending\.ts/)
+    expect(() => compose([feature({ 'public.getLogo': none as never }), feature({ 'public.getLogo': none as never })])).toThrow(/two handlers/)
   })
 })

@@ -3,13 +3,14 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { fillPath, OPS, TOKEN_HEADER, type LoginData, type OpKey, type Reply } from '@hemuji/contract'
-import { buildApp, type BuildOptions } from '../src/app.ts'
+import { DEMO_SHOPPER } from '../src/account/seed.ts'
+import { RESEND_MS } from '../src/account/sms.ts'
+import { issueToken } from '../src/account/tokens.ts'
+import { buildApp, prepareDatabase } from '../src/app.ts'
 import { openDatabase, type Db } from '../src/db/index.ts'
-import { migrate } from '../src/db/migrate.ts'
-import { DEMO_SHOPPER, seed } from '../src/db/seed.ts'
-import { RESEND_MS } from '../src/domain/sms.ts'
-import { issueToken } from '../src/domain/tokens.ts'
-import type { Settings } from '../src/settings.ts'
+import { FEATURES } from '../src/features.ts'
+import type { Feature, Handlers, OpContext } from '../src/server/feature.ts'
+import { DEFAULT_LIMITS, type Limits, type Settings } from '../src/settings.ts'
 
 export interface TestShop {
   app: FastifyInstance
@@ -21,32 +22,53 @@ export interface TestShop {
 export type TestReply<T = unknown> = Reply<T> & { msg: string }
 
 /** Development settings with an in-memory database, a throw-away upload folder and no app build. */
-export function testSettings(overrides: Partial<Settings> = {}): Settings {
+export function testSettings(overrides: Partial<Omit<Settings, 'limits'>> & { limits?: Partial<Limits> } = {}): Settings {
+  const { limits, ...rest } = overrides
   return {
     port: 0,
     host: '127.0.0.1',
     dbPath: ':memory:',
     mode: 'development',
+    seed: 'demo',
+    publicUrl: '',
+    trustProxy: false,
+    corsOrigins: ['https://localhost', 'capacitor://localhost', 'hemuji://localhost'],
+    devStandinsOpen: false,
     appDist: join(tmpdir(), 'hemuji-no-app-build'),
     uploadDir: mkdtempSync(join(tmpdir(), 'hemuji-uploads-')),
     uploadMaxBytes: 5 * 1024 * 1024,
     tokenTtlDays: 30,
+    // a cheap hash keeps the tests fast; the strength in use is checked on its own
+    passwordLogN: 10,
     sms: { apiUrl: '', apiKey: '' },
     appDownloadUrl: 'https://www.hemuji.com/app/download',
     logLevel: 'silent',
-    ...overrides,
+    ...rest,
+    limits: { ...DEFAULT_LIMITS, ...limits },
   }
 }
 
+/** Handlers of a machinery test may answer anything: what they return is what the test looks at. */
+export type TestHandlers = { [K in OpKey]?: (ctx: OpContext<K>) => unknown }
+
+export type ShopOptions = {
+  /** seed the shop's data (true by default) */
+  seed?: boolean
+  settings?: Parameters<typeof testSettings>[0]
+  /** handlers served in place of the shop's own, to try the machinery (pending operations allowed) */
+  handlers?: TestHandlers[]
+  /** features served beside the shop's own, with their migrations and seeds (pending operations allowed) */
+  features?: Feature[]
+}
+
 /** A fresh shop on its own in-memory database, seeded unless `seed: false`. */
-export async function makeShop(
-  options: { seed?: boolean; settings?: Partial<Settings>; handlers?: BuildOptions['handlers'] } = {},
-): Promise<TestShop> {
+export async function makeShop(options: ShopOptions = {}): Promise<TestShop> {
   const settings = testSettings(options.settings)
   const db = openDatabase(':memory:')
-  migrate(db)
-  if (options.seed !== false) await seed(db)
-  const app = await buildApp(settings, { db, handlers: options.handlers })
+  const schemaOnly = FEATURES.map((f) => ({ ...f, seeds: [] }))
+  prepareDatabase(db, settings, [...(options.seed === false ? schemaOnly : FEATURES), ...(options.features ?? [])], () => {})
+  const served = options.features ? [...FEATURES, ...options.features] : (options.handlers ? options.handlers.map((handlers, i) => ({ name: `test${i}`, handlers: handlers as Handlers, migrations: [], seeds: [] })) : undefined)
+  const app = await buildApp(settings, { db, features: served })
   await app.ready()
   return {
     app,
@@ -66,6 +88,7 @@ export async function call<T = unknown>(
   key: OpKey,
   args: Record<string, unknown> = {},
   token?: string,
+  remoteAddress?: string,
 ): Promise<{ status: number; body: TestReply<T> }> {
   const def = OPS[key]
   const { path, used } = fillPath(def.path, args)
@@ -75,16 +98,24 @@ export async function call<T = unknown>(
   const texts = Object.fromEntries(Object.entries(rest).map(([name, value]) => [name, String(value)]))
   const res =
     def.body === 'query'
-      ? await app.inject({ method: def.method, url, query: texts, headers })
+      ? await app.inject({ method: def.method, url, query: texts, headers, remoteAddress })
       : def.body === 'form'
         ? await app.inject({
             method: def.method,
             url,
+            remoteAddress,
             headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
             payload: new URLSearchParams(texts).toString(),
           })
-        : await app.inject({ method: def.method, url, headers, payload: rest })
+        : await app.inject({ method: def.method, url, headers, payload: rest, remoteAddress })
   return { status: res.statusCode, body: res.json() as TestReply<T> }
+}
+
+let addresses = 0
+/** A client address of its own, so that a helper's sends do not count against the tests' limits. */
+export function nextAddress(): string {
+  addresses++
+  return `10.${(addresses >> 16) & 255}.${(addresses >> 8) & 255}.${addresses & 255}`
 }
 
 /** The code the development outbox holds for a number. */
@@ -105,7 +136,7 @@ export async function loginByPhone(
 ): Promise<LoginData> {
   const { app, db } = shop
   db.prepare('UPDATE sms_codes SET created_at = created_at - ? WHERE phone = ?').run(RESEND_MS, phone)
-  const sent = await call(app, 'user.registerVerify', { phone })
+  const sent = await call(app, 'user.registerVerify', { phone }, undefined, nextAddress())
   if (sent.body.code !== 200) throw new Error(`sending a code failed: ${sent.body.message}`)
   const res = await call<LoginData>(app, 'user.loginMobile', { phone, captcha: await latestCode(app, phone), ...extra })
   if (res.body.code !== 200) throw new Error(`login failed: ${res.body.message}`)

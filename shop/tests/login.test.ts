@@ -1,7 +1,11 @@
+import { randomBytes, scryptSync } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { LoginData } from '@hemuji/contract'
-import { findUser, findUserByPhone } from '../src/domain/users.ts'
-import { call, latestCode, loginByPhone, loginDemo, makeShop, tokenFor, type TestShop } from './helpers.ts'
+import { ALREADY_BOUND } from '../src/account/handlers.ts'
+import { findUser, findUserByPhone } from '../src/account/repository.ts'
+import { createUser } from '../src/account/users.ts'
+import { hashPasswordSync } from '../src/server/passwords.ts'
+import { call, latestCode, loginByPhone, loginDemo, makeShop, nextAddress, tokenFor, type TestShop } from './helpers.ts'
 
 const SHOPPER = 1
 const PROMOTER = 2
@@ -65,7 +69,8 @@ describe('SMS login and registration', () => {
 describe('account login', () => {
   let shop: TestShop
   beforeAll(async () => {
-    shop = await makeShop()
+    // a hash that takes long enough to time
+    shop = await makeShop({ settings: { passwordLogN: 14 } })
   })
   afterAll(() => shop.close())
 
@@ -99,7 +104,7 @@ describe('account login', () => {
 
   it('stores passwords as scrypt hashes', () => {
     const user = findUser(shop.db, SHOPPER)!
-    expect(user.password_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{128}$/)
+    expect(user.password_hash).toMatch(/^scrypt\$\d+\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{128}$/)
   })
 
   it('binds the sent referrer when the account has none', async () => {
@@ -157,7 +162,7 @@ describe('public.iosBinding', () => {
   afterAll(() => shop.close())
 
   async function codeFor(phone: string) {
-    await call(shop.app, 'user.registerVerify', { phone })
+    await call(shop.app, 'user.registerVerify', { phone }, undefined, nextAddress())
     return latestCode(shop.app, phone)
   }
 
@@ -174,12 +179,36 @@ describe('public.iosBinding', () => {
     expect(findUser(shop.db, uid)!.phone).toBe('13711112223')
   })
 
+  function phoneless(code: string): number {
+    return createUser(shop.db, { nickname: `无号用户${code}` })
+  }
+
   it('refuses a phone bound to another user', async () => {
-    const login = await loginByPhone(shop, '13711113333')
+    const uid = phoneless('B')
     const captcha = await codeFor('13800138000')
-    const res = await call(shop.app, 'public.iosBinding', { phone: '13800138000', captcha }, login.token)
+    const res = await call(shop.app, 'public.iosBinding', { phone: '13800138000', captcha }, tokenFor(shop, uid))
     expect(res.body).toMatchObject({ code: 400, message: '该手机号已被绑定' })
+    expect(findUser(shop.db, uid)!.phone).toBeNull()
+  })
+
+  it('refuses to move an account that has a phone to another number, even with a good code for it', async () => {
+    const login = await loginByPhone(shop, '13711113333')
+    const captcha = await codeFor('13711116666')
+    const res = await call(shop.app, 'public.iosBinding', { phone: '13711116666', captcha }, login.token)
+    expect(res.body).toMatchObject({ code: 400, message: ALREADY_BOUND })
     expect(findUser(shop.db, login.uid)!.phone).toBe('13711113333')
+    // the code was not spent on the refusal: the number can still log in with it
+    expect((await call(shop.app, 'user.loginMobile', { phone: '13711116666', captcha })).body.code).toBe(200)
+  })
+
+  it('binds once: a second binding of the same account is refused', async () => {
+    const uid = phoneless('C')
+    const token = tokenFor(shop, uid)
+    const first = await codeFor('13711117777')
+    expect((await call(shop.app, 'public.iosBinding', { phone: '13711117777', captcha: first }, token)).body.code).toBe(200)
+    const second = await codeFor('13711118888')
+    expect((await call(shop.app, 'public.iosBinding', { phone: '13711118888', captcha: second }, token)).body.message).toBe(ALREADY_BOUND)
+    expect(findUser(shop.db, uid)!.phone).toBe('13711117777')
   })
 
   it('refuses a malformed phone and needs a login', async () => {
@@ -188,5 +217,27 @@ describe('public.iosBinding', () => {
       '请输入正确的手机号码',
     )
     expect((await call(shop.app, 'public.iosBinding', { phone: '13711114445', captcha: '123456' })).status).toBe(401)
+  })
+})
+
+describe('password hashes', () => {
+  it('are made at today\'s strength, and a weaker stored one is redone at the next login', async () => {
+    const shop = await makeShop({ settings: { passwordLogN: 12 } })
+    const old = hashPasswordSync('hemuji123', 10)
+    shop.db.prepare("UPDATE users SET password_hash = ? WHERE account = 'demo_shopper'").run(old)
+    expect((await call(shop.app, 'user.loginH5', { account: 'demo_shopper', password: 'hemuji123' })).body.code).toBe(200)
+    const now = findUser(shop.db, 1)!.password_hash!
+    expect(now).toMatch(/^scrypt\$4096\$8\$1\$/)
+    expect((await call(shop.app, 'user.loginH5', { account: 'demo_shopper', password: 'hemuji123' })).body.code).toBe(200)
+    await shop.close()
+  })
+
+  it('still read the form stored before the cost was kept', async () => {
+    const shop = await makeShop()
+    const salt = randomBytes(16)
+    const legacy = `scrypt$${salt.toString('hex')}$${scryptSync('hemuji123', salt, 64).toString('hex')}`
+    shop.db.prepare("UPDATE users SET password_hash = ? WHERE account = 'demo_shopper'").run(legacy)
+    expect((await call(shop.app, 'user.loginH5', { account: 'demo_shopper', password: 'hemuji123' })).body.code).toBe(200)
+    await shop.close()
   })
 })

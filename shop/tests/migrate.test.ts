@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from '../src/db/index.ts'
 import { migrate } from '../src/db/migrate.ts'
+import { FEATURES } from '../src/features.ts'
+import { compose } from '../src/server/compose.ts'
+
+const all = compose(FEATURES).migrations
 
 describe('migrations', () => {
   it('applies every migration once, in id order, and records it', () => {
     const db = openDatabase(':memory:')
-    const first = migrate(db)
+    const first = migrate(db, all)
     expect(first.fresh).toBe(true)
     expect(first.applied).toContain('001_core')
-    expect(migrate(db)).toEqual({ fresh: false, applied: [] })
+    expect(migrate(db, all)).toEqual({ fresh: false, applied: [] })
 
     const later = migrate(db, [
       { id: '201_second', sql: 'INSERT INTO trail VALUES (2)' },

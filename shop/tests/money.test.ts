@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fenToText, textToFen } from '../src/domain/money.ts'
+import { fenToText, textToFen } from '../src/server/money.ts'
 
 describe('money', () => {
   it.each([

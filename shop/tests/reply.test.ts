@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { OpError } from '../src/domain/errors.ts'
-import { withMessage } from '../src/ops/types.ts'
+import { OpError } from '../src/server/errors.ts'
+import { withMessage } from '../src/server/feature.ts'
 import { call, makeShop, type TestShop } from './helpers.ts'
 
 describe('the reply envelope', () => {
@@ -79,12 +79,12 @@ describe('arguments', () => {
 
   it('merges path parameters and the query string', async () => {
     const res = await call<{ args: unknown }>(shop.app, 'product.getGroomList', { type: 2, page: 1 })
-    expect(res.body.data.args).toEqual({ type: '2', page: '1' })
+    expect(res.body.data.args).toEqual({ type: 2, page: 1 })
   })
 
   it('reads JSON and url-encoded bodies', async () => {
-    const json = await call<{ args: unknown }>(shop.app, 'user.loginH5', { account: 'demo', spread: 2 })
-    expect(json.body.data.args).toEqual({ account: 'demo', spread: 2 })
+    const json = await call<{ args: unknown }>(shop.app, 'user.loginH5', { account: 'demo', password: 'x', spread: 2 })
+    expect(json.body.data.args).toEqual({ account: 'demo', password: 'x', spread: 2 })
     const form = await call<{ args: unknown }>(shop.app, 'user.registerVerify', { phone: '13800138000' })
     expect(form.body.data.args).toEqual({ phone: '13800138000' })
   })

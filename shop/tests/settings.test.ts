@@ -3,27 +3,55 @@ import { buildApp } from '../src/app.ts'
 import { loadSettings, ROOT_DIR } from '../src/settings.ts'
 import { testSettings } from './helpers.ts'
 
+const PRODUCTION = { SHOP_MODE: 'production', SMS_API_URL: 'https://sms.example/send', SMS_API_KEY: 'key', PUBLIC_URL: 'https://shop.example.com' }
+
 describe('settings', () => {
-  it('defaults to development on port 8080 with the database under shop/data', () => {
+  it('defaults to a development shop on this machine only, port 8080, the database under shop/data', () => {
     const settings = loadSettings({})
-    expect(settings).toMatchObject({ port: 8080, host: '0.0.0.0', mode: 'development', tokenTtlDays: 30 })
+    expect(settings).toMatchObject({ port: 8080, host: '127.0.0.1', mode: 'development', seed: 'demo', tokenTtlDays: 30, passwordLogN: 17 })
     expect(settings.dbPath).toBe(`${ROOT_DIR}/shop/data/shop.db`)
     expect(settings.appDist).toBe(`${ROOT_DIR}/app/dist`)
     expect(settings.uploadDir).toBe(`${ROOT_DIR}/shop/data/uploads`)
+    expect(settings.corsOrigins).toEqual(['https://localhost', 'capacitor://localhost', 'hemuji://localhost'])
   })
 
   it('reads the environment', () => {
-    const settings = loadSettings({ PORT: '9000', SHOP_DB: ':memory:', TOKEN_TTL_DAYS: '7', APP_DOWNLOAD_URL: 'https://x.example/app' })
+    const settings = loadSettings({
+      PORT: '9000',
+      SHOP_DB: ':memory:',
+      TOKEN_TTL_DAYS: '7',
+      APP_DOWNLOAD_URL: 'https://x.example/app',
+      CORS_ORIGINS: 'https://a.example, capacitor://localhost',
+      TRUST_PROXY: '10.0.0.1,10.0.0.2',
+      PUBLIC_URL: 'https://shop.example.com/',
+    })
     expect(settings).toMatchObject({ port: 9000, dbPath: ':memory:', tokenTtlDays: 7, appDownloadUrl: 'https://x.example/app' })
+    expect(settings).toMatchObject({ corsOrigins: ['https://a.example', 'capacitor://localhost'], trustProxy: ['10.0.0.1', '10.0.0.2'] })
+    expect(settings.publicUrl).toBe('https://shop.example.com')
     expect(() => loadSettings({ PORT: 'eighty' })).toThrow(/PORT/)
     expect(() => loadSettings({ SHOP_MODE: 'staging' })).toThrow(/SHOP_MODE/)
+    expect(() => loadSettings({ SHOP_SEED: 'everything' })).toThrow(/SHOP_SEED/)
+    expect(() => loadSettings({ PUBLIC_URL: 'shop.example.com' })).toThrow(/PUBLIC_URL/)
   })
 
-  it('refuses production without the real SMS provider', async () => {
-    expect(() => loadSettings({ SHOP_MODE: 'production' })).toThrow(/SMS_API_URL and SMS_API_KEY/)
-    expect(() => loadSettings({ SHOP_MODE: 'production', SMS_API_URL: 'https://sms.example/send' })).toThrow(/SMS_API_KEY/)
+  it('starts production on every address, with the shop data only', () => {
+    expect(loadSettings(PRODUCTION)).toMatchObject({ mode: 'production', host: '0.0.0.0', seed: 'shop' })
+    expect(loadSettings({ ...PRODUCTION, SHOP_SEED: 'demo' }).seed).toBe('demo')
+  })
+
+  it.each([
+    [{ SMS_API_URL: '', SMS_API_KEY: '' }, /SMS_API_URL and SMS_API_KEY/],
+    [{ SMS_API_KEY: '' }, /SMS_API_KEY/],
+    // the key would cross the network in clear
+    [{ SMS_API_URL: 'http://sms.example/send' }, /https/],
+    [{ PUBLIC_URL: '' }, /PUBLIC_URL/],
+    [{ DEV_STANDINS_OPEN: '1' }, /DEV_STANDINS_OPEN/],
+  ])('refuses production with %o', (change, error) => {
+    expect(() => loadSettings({ ...PRODUCTION, ...change })).toThrow(error)
+  })
+
+  it('lets production reach a relay on this machine over http', async () => {
+    expect(loadSettings({ ...PRODUCTION, SMS_API_URL: 'http://127.0.0.1:9000/send' }).sms.apiUrl).toBe('http://127.0.0.1:9000/send')
     await expect(buildApp(testSettings({ mode: 'production' }))).rejects.toThrow(/SMS_API_URL/)
-    const ok = loadSettings({ SHOP_MODE: 'production', SMS_API_URL: 'https://sms.example/send', SMS_API_KEY: 'key' })
-    expect(ok.mode).toBe('production')
   })
 })

@@ -1,4 +1,7 @@
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { DAILY_CAP_REACHED, SEND_FAILED } from '../src/account/sms.ts'
 import { call, latestCode, makeShop, type TestShop } from './helpers.ts'
 
 const REFUSED = '验证码错误或已过期'
@@ -118,10 +121,93 @@ describe('the development SMS outbox', () => {
   it('is not served in production', async () => {
     const shop = await makeShop({
       seed: false,
-      settings: { mode: 'production', sms: { apiUrl: 'https://sms.example/send', apiKey: 'k' } },
+      settings: { mode: 'production', publicUrl: 'https://shop.example.com', sms: { apiUrl: 'https://sms.example/send', apiKey: 'k' } },
     })
     const res = await shop.app.inject({ method: 'GET', url: '/dev/sms/latest?phone=13800138000' })
     expect(res.statusCode).toBe(404)
     await shop.close()
+  })
+})
+
+describe('SMS volume', () => {
+  let shop: TestShop
+  beforeAll(async () => {
+    shop = await makeShop()
+  })
+  afterAll(() => shop.close())
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const send = (phone: string, from: string) => call(shop.app, 'user.registerVerify', { phone }, undefined, from)
+
+  it('sends one client address five codes a minute and twenty an hour, whatever the numbers', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.parse('2025-07-01T08:00:00Z'))
+    const from = '10.20.0.1'
+    const first = []
+    for (let i = 0; i < 25; i++) first.push((await send(`1370001${String(i).padStart(4, '0')}`, from)).body.code)
+    expect(first).toEqual([...Array(5).fill(200), ...Array(20).fill(429)])
+    expect(shop.db.prepare("SELECT COUNT(*) AS n FROM sms_outbox WHERE phone LIKE '1370001%'").get()).toEqual({ n: 5 })
+    let sent = 5
+    for (let minute = 1; minute < 6; minute++) {
+      vi.setSystemTime(Date.now() + 61_000)
+      for (let i = 0; i < 5; i++) if ((await send(`1370002${minute}${String(i).padStart(3, '0')}`, from)).body.code === 200) sent++
+    }
+    expect(sent).toBe(20)
+    expect((await send('13700030000', '10.20.0.2')).body.code).toBe(200)
+  })
+
+  it('sends one number at most ten codes a day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.parse('2025-07-02T08:00:00Z'))
+    const phone = '13700040000'
+    const codes = []
+    for (let i = 0; i < 11; i++) {
+      codes.push((await send(phone, `10.21.0.${i}`)).body)
+      vi.setSystemTime(Date.now() + 61_000)
+    }
+    expect(codes.slice(0, 10).every((r) => r.code === 200)).toBe(true)
+    expect(codes[10]).toMatchObject({ code: 429, message: DAILY_CAP_REACHED })
+    vi.setSystemTime(Date.parse('2025-07-03T08:00:00Z'))
+    expect((await send(phone, '10.21.1.1')).body.code).toBe(200)
+  })
+})
+
+describe('an SMS provider that fails', () => {
+  let provider: Server
+  let answer = 500
+  const received: string[] = []
+  let shop: TestShop
+  beforeAll(async () => {
+    provider = createServer((req, res) => {
+      let body = ''
+      req.on('data', (chunk) => (body += chunk))
+      req.on('end', () => {
+        received.push(`${req.headers.authorization} ${body}`)
+        res.writeHead(answer).end()
+      })
+    })
+    await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve))
+    const { port } = provider.address() as AddressInfo
+    shop = await makeShop({
+      seed: false,
+      settings: { mode: 'production', seed: 'shop', publicUrl: 'https://shop.example.com', sms: { apiUrl: `http://127.0.0.1:${port}/send`, apiKey: 'k3y' } },
+    })
+  })
+  afterAll(async () => {
+    await shop.close()
+    provider.close()
+  })
+
+  it('tells the shopper the send failed (not a server fault) and starts no wait, so a retry goes out', async () => {
+    const failed = await call(shop.app, 'user.registerVerify', { phone: '13700050000' }, undefined, '10.22.0.1')
+    expect(failed.status).toBe(502)
+    expect(failed.body).toMatchObject({ code: 502, message: SEND_FAILED })
+    answer = 200
+    const retry = await call(shop.app, 'user.registerVerify', { phone: '13700050000' }, undefined, '10.22.0.1')
+    expect(retry.body).toMatchObject({ code: 200, message: '发送成功' })
+    expect(received).toHaveLength(2)
+    expect(received[1]).toMatch(/^Bearer k3y \{"phone":"13700050000","text":"【禾木集】您的验证码是\d{6}/)
   })
 })

@@ -1,4 +1,4 @@
-import type { Migration } from '../db/migrations.ts'
+import type { Migration } from '../db/migrate.ts'
 
 /**
  * The catalogue: categories, products with their attributes and variants, the three promotion kinds

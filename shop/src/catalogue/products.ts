@@ -1,7 +1,6 @@
 import type { ActivityBadge, ProductRow } from '@hemuji/contract'
-import type { Db } from '../db/index.ts'
-import { absoluteUrl } from '../domain/media.ts'
-import { fenToText } from '../domain/money.ts'
+import { fenToText } from '../server/money.ts'
+import { absoluteUrl } from '../server/urls.ts'
 
 const HOUR = 3_600_000
 
@@ -21,23 +20,6 @@ export function startOfShopDay(now: number): number {
 export function amountText(value: number, integralProductType: number): string {
   return integralProductType === 1 ? String(value) : fenToText(value)
 }
-
-/**
- * The columns of a product row, with the product's running promotion of each kind. A flash sale runs
- * inside its slot's hours; bargains and group buys for their whole period. Needs @now and @hour.
- */
-export const PRODUCT_ROW_COLUMNS = `p.id, p.image, p.store_name, p.price, p.ot_price, p.vip_price, p.sales, p.ficti,
-  p.unit_name, p.integral_product_type,
-  (SELECT o.id FROM seckill_offers o JOIN seckill_slots s ON s.id = o.slot_id
-    WHERE o.product_id = p.id AND o.is_show = 1 AND s.is_show = 1 AND o.start_time <= @now AND o.stop_time > @now
-      AND s.start_hour <= @hour AND s.end_hour > @hour
-    ORDER BY o.sort, o.id LIMIT 1) AS seckill_id,
-  (SELECT b.id FROM bargain_offers b
-    WHERE b.product_id = p.id AND b.is_show = 1 AND b.start_time <= @now AND b.stop_time > @now
-    ORDER BY b.sort, b.id LIMIT 1) AS bargain_id,
-  (SELECT c.id FROM combination_offers c
-    WHERE c.product_id = p.id AND c.is_show = 1 AND c.start_time <= @now AND c.stop_time > @now
-    ORDER BY c.sort, c.id LIMIT 1) AS combination_id`
 
 export interface ProductRowRecord {
   id: number
@@ -76,28 +58,4 @@ export function toProductRow(r: ProductRowRecord, origin: string): ProductRow {
     integralProductType: r.integral_product_type,
     activityH5: badge(r),
   }
-}
-
-export interface ProductQuery {
-  /** conditions on `p`, joined with AND; values only through `params` */
-  where: string[]
-  params: Record<string, unknown>
-  orderBy: string[]
-  page: number
-  limit: number
-  now?: number
-}
-
-/** One page of shown products as product rows, with the total that match. */
-export function findProducts(db: Db, origin: string, q: ProductQuery): { list: ProductRow[]; total: number } {
-  const now = q.now ?? Date.now()
-  const where = ['p.is_show = 1', ...q.where].join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${where}`).get(q.params) as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT ${PRODUCT_ROW_COLUMNS} FROM products p WHERE ${where}
-       ORDER BY ${[...q.orderBy, 'p.sort ASC', 'p.id ASC'].join(', ')} LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...q.params, now, hour: shopHour(now), limit: q.limit, offset: (q.page - 1) * q.limit }) as ProductRowRecord[]
-  return { list: rows.map((r) => toProductRow(r, origin)), total }
 }

@@ -1,12 +1,13 @@
 import type { Db } from '../db/index.ts'
-import { setConfig } from '../domain/config.ts'
-import { putMedia } from '../domain/media.ts'
+import type { SeedContext, SeedPart } from '../db/seed.ts'
+import { putMedia, setConfig } from '../site/repository.ts'
 import { bannerSvg, categorySvg, listBannerSvg, PALETTES, productSvg, type ArtItem, type Glyph, type Palette, type PaletteName } from './art.ts'
 import {
   ANNOUNCEMENT, BARGAIN_OFFERS, CATEGORIES, CHAT_URL, COLOURS, COMBINATION_OFFERS, HOME_GROUPS, HOT_WORDS,
   PRODUCTS, SECKILL_OFFERS, SECKILL_SLOTS, type ProductSeed,
 } from './data.ts'
 import { startOfShopDay } from './products.ts'
+import { hasRows, productByName, seedStatements, seededVariants, topCategoryId } from './repository.ts'
 
 const SVG = 'image/svg+xml'
 const DAY = 86_400_000
@@ -64,175 +65,166 @@ function media(db: Db, name: string, body: string): string {
   return putMedia(db, name, SVG, body)
 }
 
-/** The shop's catalogue, its promotions and what the home page shows, with generated pictures. */
-export function seedCatalogue(db: Db, now = Date.now()): void {
-  const rand = generator(20240917)
-  db.transaction(() => {
-    const insertCategory = db.prepare('INSERT INTO categories (pid, name, sort) VALUES (?, ?, ?)')
-    const setCategoryPic = db.prepare('UPDATE categories SET pic = ? WHERE id = ?')
-    const subs = new Map<string, { id: number; name: string; top: string; glyph: Glyph; palette: PaletteName }>()
-    const topIds = new Map<string, number>()
-    CATEGORIES.forEach((top, i) => {
-      const topId = Number(insertCategory.run(0, top.name, i + 1).lastInsertRowid)
-      topIds.set(top.name, topId)
-      setCategoryPic.run(media(db, `cat-${topId}.svg`, categorySvg(top.glyph, PALETTES[top.palette])), topId)
-      top.subs.forEach((sub, j) => {
-        const id = Number(insertCategory.run(topId, sub.name, j + 1).lastInsertRowid)
-        setCategoryPic.run(media(db, `cat-${id}.svg`, categorySvg(sub.glyph, PALETTES[sub.palette])), id)
-        subs.set(sub.key, { id, name: sub.name, top: top.name, glyph: sub.glyph, palette: sub.palette })
-      })
-    })
-
-    const insertProduct = db.prepare(`INSERT INTO products (store_name, store_info, keyword, image, price, ot_price,
-      vip_price, cost, sales, ficti, stock, unit_name, cate_id, is_hot, is_best, is_new, is_benefit, is_good,
-      integral_product_type, sort, add_time, description)
-      VALUES (@storeName, @storeInfo, @keyword, '', @price, @ot, @vip, @cost, @sales, @ficti, @stock, @unit, @cateId,
-      @hot, @best, @new, @benefit, @good, @integral, @sort, @addTime, @description)`)
-    const setProductPictures = db.prepare('UPDATE products SET image = ?, slider_image = ? WHERE id = ?')
-    const insertAttr = db.prepare('INSERT INTO product_attrs (product_id, attr_name, attr_values, sort) VALUES (?, ?, ?, ?)')
-    const insertVariant = db.prepare(`INSERT INTO product_variants (product_id, suk, price, ot_price, cost, stock, image, sort)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-
-    const products = new Map<string, { id: number; seed: ProductSeed; glyph: Glyph; palette: Palette; price: number }>()
-    const variantIds = new Map<number, { id: number; price: number; stock: number }[]>()
-    PRODUCTS.forEach((p, i) => {
-      const sub = subs.get(p.sub)
-      if (!sub) throw new Error(`product "${p.name}" names no sub-category "${p.sub}"`)
-      const glyph = p.glyph ?? sub.glyph
-      const palette = PALETTES[p.palette ?? sub.palette]
-      const variants = variantsOf(p)
-      // about one variant in ten is sold out, never every variant of a product
-      const stocks = variants.map((_, k) => (k > 0 && rand(1, 10) === 1 ? 0 : rand(20, 600)))
-      const flags = p.flags ?? ''
-      const price = Math.min(...variants.map((v) => v.price))
-      const id = Number(
-        insertProduct.run({
-          storeName: p.name,
-          storeInfo: p.info,
-          keyword: [p.short, sub.name, sub.top].join(','),
-          price,
-          ot: Math.min(...variants.map((v) => v.ot)),
-          vip: p.vip ? Math.round(p.vip * 100) : 0,
-          cost: p.points ? 0 : Math.round(price * 0.6),
-          sales: rand(flags.includes('h') ? 800 : 20, flags.includes('h') ? 9000 : 1500),
-          ficti: rand(0, 300),
-          stock: stocks.reduce((a, b) => a + b, 0),
-          unit: p.unit,
-          cateId: sub.id,
-          hot: flags.includes('h') ? 1 : 0,
-          best: flags.includes('b') ? 1 : 0,
-          new: flags.includes('n') ? 1 : 0,
-          benefit: flags.includes('e') ? 1 : 0,
-          good: flags.includes('g') ? 1 : 0,
-          integral: p.points ? 1 : 0,
-          sort: i + 1,
-          addTime: now - (flags.includes('n') ? rand(1, 20) : rand(30, 400)) * DAY - i * 60_000,
-          description: descriptionOf(p),
-        }).lastInsertRowid,
-      )
-      const image = media(db, `p${id}.svg`, productSvg(glyph, palette, p.short))
-      const second = media(db, `p${id}-2.svg`, productSvg(glyph, palette, p.short, 1, p.points ? '工分兑换' : p.origin))
-      setProductPictures.run(image, JSON.stringify([image, second]), id)
-
-      p.attrs.forEach(([name], k) => insertAttr.run(id, name, attrValues(p, k).join(','), k))
-      const colourAt = p.attrs.findIndex(([name]) => name === '颜色')
-      const ids = variants.map((v, k) => {
-        const colour = colourAt >= 0 ? COLOURS[v.values[colourAt]!] : undefined
-        const picture = colour ? media(db, `p${id}-${colour}.svg`, productSvg(glyph, PALETTES[colour], p.short)) : image
-        const cost = p.points ? 0 : Math.round(v.price * 0.6)
-        const variantId = Number(insertVariant.run(id, v.values.join(','), v.price, v.ot, cost, stocks[k], picture, k).lastInsertRowid)
-        return { id: variantId, price: v.price, stock: stocks[k]! }
-      })
-      variantIds.set(id, ids)
-      products.set(p.short, { id, seed: p, glyph, palette, price })
-    })
-
-    const product = (short: string) => {
-      const found = products.get(short)
-      if (!found) throw new Error(`no product "${short}"`)
-      return found
-    }
-    const tenFen = (fen: number) => Math.max(10, Math.round(fen / 10) * 10)
-    const today = startOfShopDay(now)
-
-    const insertSlot = db.prepare('INSERT INTO seckill_slots (name, start_hour, end_hour, slide) VALUES (?, ?, ?, ?)')
-    const seckillBanner = media(db, 'seckill-banner.svg', bannerSvg({
-      headline: '限时秒杀 整点开抢', sub: '每日好物 低至5折', button: '马上抢', palette: PALETTES.red,
-      items: [{ glyph: 'fruit', palette: PALETTES.red }, { glyph: 'jar', palette: PALETTES.yellow }],
-    }))
-    const slotIds = SECKILL_SLOTS.map(([start, end]) =>
-      Number(insertSlot.run(`${String(start).padStart(2, '0')}:00`, start, end, JSON.stringify([seckillBanner])).lastInsertRowid),
-    )
-    const insertSeckill = db.prepare(`INSERT INTO seckill_offers (product_id, slot_id, title, image, price, ot_price, quota,
-      quota_show, num, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    const insertSeckillVariant = db.prepare('INSERT INTO seckill_variants (offer_id, variant_id, price, quota, quota_show) VALUES (?, ?, ?, ?, ?)')
-    SECKILL_OFFERS.forEach((o, i) => {
-      const p = product(o.product)
-      const offerId = Number(
-        insertSeckill.run(p.id, slotIds[o.slot], p.seed.name, `/media/p${p.id}.svg`, tenFen(p.price * o.ratio), p.price,
-          o.quota, o.quota, 1, today - DAY, today + 30 * DAY, i + 1).lastInsertRowid,
-      )
-      for (const v of variantIds.get(p.id)!) {
-        const quota = Math.min(v.stock, Math.ceil(o.quota / 2))
-        insertSeckillVariant.run(offerId, v.id, tenFen(v.price * o.ratio), quota, quota)
-      }
-    })
-
-    const insertCombination = db.prepare(`INSERT INTO combination_offers (product_id, title, image, price, ot_price, people,
-      once_num, quota, quota_show, effective_hours, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    const insertCombinationVariant = db.prepare('INSERT INTO combination_variants (offer_id, variant_id, price, quota, quota_show) VALUES (?, ?, ?, ?, ?)')
-    COMBINATION_OFFERS.forEach((o, i) => {
-      const p = product(o.product)
-      const offerId = Number(
-        insertCombination.run(p.id, `${o.people}人团 ${p.seed.name}`, `/media/p${p.id}.svg`, tenFen(p.price * o.ratio), p.price,
-          o.people, 3, o.quota, o.quota, 24, today - DAY, today + 20 * DAY, i + 1).lastInsertRowid,
-      )
-      for (const v of variantIds.get(p.id)!) {
-        const quota = Math.min(v.stock, Math.ceil(o.quota / 2))
-        insertCombinationVariant.run(offerId, v.id, tenFen(v.price * o.ratio), quota, quota)
-      }
-    })
-
-    const insertBargain = db.prepare(`INSERT INTO bargain_offers (product_id, variant_id, title, image, price, min_price, quota,
-      quota_show, people_num, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    BARGAIN_OFFERS.forEach((o, i) => {
-      const p = product(o.product)
-      const variant = variantIds.get(p.id)!.find((v) => v.stock > 0)!
-      insertBargain.run(p.id, variant.id, `砍价免费拿 ${p.seed.name}`, `/media/p${p.id}.svg`, variant.price,
-        tenFen(variant.price * o.minRatio), o.quota, o.quota, o.people, today - DAY, today + 15 * DAY, i + 1)
-    })
-
-    const insertWord = db.prepare('INSERT INTO hot_words (title, sort) VALUES (?, ?)')
-    HOT_WORDS.forEach((word, i) => insertWord.run(word, i + 1))
-
-    const art = (short: string): ArtItem => ({ glyph: product(short).glyph, palette: product(short).palette })
-    const rice = product('五常大米')
-    const teaId = topIds.get('茶叶冲饮')!
-    const banners: { name: string; url: string; headline: string; sub: string; button: string; palette: Palette; items: ArtItem[] }[] = [
-      { name: '五常新米上市', url: `/pages/goods_details/index?id=${rice.id}`, headline: '五常新米 稻花飘香', sub: '产地直发 会员价84.9元起', button: '去尝鲜', palette: PALETTES.orange, items: [art('五常大米'), art('沁州黄')] },
-      { name: '限时秒杀', url: '/pages/activity/goods_seckill/index', headline: '限时秒杀 每日好价', sub: '整点开抢 低至5折', button: '马上抢', palette: PALETTES.red, items: [art('红富士'), art('土蜂蜜')] },
-      { name: '明前好茶', url: `/pages/goods_list/index?cid=${teaId}&title=茶叶冲饮`, headline: '明前龙井 一口春色', sub: '名优茶叶 满199减30', button: '去选茶', palette: PALETTES.tea, items: [art('西湖龙井'), art('杭白菊')] },
-      { name: '拼团', url: '/pages/activity/goods_combination/index', headline: '好友拼团 一起更优惠', sub: '2人成团 低至7折', button: '去拼团', palette: PALETTES.purple, items: [art('冰糖心'), art('重磅短袖')] },
-    ]
-    const insertBanner = db.prepare('INSERT INTO home_banners (name, pic, url, sort) VALUES (?, ?, ?, ?)')
-    banners.forEach((b, i) => insertBanner.run(b.name, media(db, `banner-${i + 1}.svg`, bannerSvg(b)), b.url, i + 1))
-
-    const insertGroup = db.prepare('INSERT INTO home_groups (name, type, sort) VALUES (?, ?, ?)')
-    HOME_GROUPS.forEach((g, i) => insertGroup.run(g.name, g.type, i + 1))
-
-    const lists: { type: number; sub: string; palette: Palette; items: ArtItem[]; url: string }[] = [
-      { type: 1, sub: '禾木集甄选 好物不将就', palette: PALETTES.orange, items: [art('五常大米'), art('西湖龙井'), art('土蜂蜜')], url: `/pages/goods_details/index?id=${product('西湖龙井').id}` },
-      { type: 2, sub: '大家都在买的好东西', palette: PALETTES.red, items: [art('赣南脐橙'), art('每日坚果'), art('花生油')], url: '' },
-      { type: 3, sub: '当季新品 抢先尝鲜', palette: PALETTES.green, items: [art('阳光玫瑰'), art('白毫银针'), art('纯棉T恤')], url: '' },
-      { type: 4, sub: '限时让利 错过等一年', palette: PALETTES.purple, items: [art('土鸡蛋'), art('蟹田大米'), art('竹木筷子')], url: '' },
-    ]
-    const insertListBanner = db.prepare('INSERT INTO groom_banners (type, pic, url, sort) VALUES (?, ?, ?, 1)')
-    for (const l of lists) {
-      const title = HOME_GROUPS.find((g) => g.type === l.type)!.name
-      insertListBanner.run(l.type, media(db, `list-banner-${l.type}.svg`, listBannerSvg(title, l.sub, l.palette, l.items)), l.url)
-    }
-
-    setConfig(db, HOME_ANNOUNCEMENT_KEY, ANNOUNCEMENT)
-    setConfig(db, CHAT_URL_KEY, CHAT_URL)
-  })()
+/** A seeded product by its short name, with the art its pictures were drawn with. */
+function productLookup(db: Db) {
+  const subs = new Map(CATEGORIES.flatMap((top) => top.subs.map((sub) => [sub.key, sub] as const)))
+  return (short: string) => {
+    const seed = PRODUCTS.find((p) => p.short === short)
+    const row = seed && productByName(db, seed.name)
+    if (!seed || !row) throw new Error(`no product "${short}"`)
+    const sub = subs.get(seed.sub)!
+    return { id: row.id, price: row.price, seed, glyph: seed.glyph ?? sub.glyph, palette: PALETTES[seed.palette ?? sub.palette] }
+  }
 }
+
+/** Categories with their pictures, and the products with attributes, variants and pictures. */
+function seedProducts({ db, now }: SeedContext): void {
+  const { insertCategory, setCategoryPic, insertProduct, setProductPictures, insertAttr, insertVariant } = seedStatements(db)
+  const rand = generator(20240917)
+  const subs = new Map<string, { id: number; name: string; top: string; glyph: Glyph; palette: PaletteName }>()
+  CATEGORIES.forEach((top, i) => {
+    const topId = Number(insertCategory.run(0, top.name, i + 1).lastInsertRowid)
+    setCategoryPic.run(media(db, `cat-${topId}.svg`, categorySvg(top.glyph, PALETTES[top.palette])), topId)
+    top.subs.forEach((sub, j) => {
+      const id = Number(insertCategory.run(topId, sub.name, j + 1).lastInsertRowid)
+      setCategoryPic.run(media(db, `cat-${id}.svg`, categorySvg(sub.glyph, PALETTES[sub.palette])), id)
+      subs.set(sub.key, { id, name: sub.name, top: top.name, glyph: sub.glyph, palette: sub.palette })
+    })
+  })
+
+
+  PRODUCTS.forEach((p, i) => {
+    const sub = subs.get(p.sub)
+    if (!sub) throw new Error(`product "${p.name}" names no sub-category "${p.sub}"`)
+    const glyph = p.glyph ?? sub.glyph
+    const palette = PALETTES[p.palette ?? sub.palette]
+    const variants = variantsOf(p)
+    // about one variant in ten is sold out, never every variant of a product
+    const stocks = variants.map((_, k) => (k > 0 && rand(1, 10) === 1 ? 0 : rand(20, 600)))
+    const flags = p.flags ?? ''
+    const price = Math.min(...variants.map((v) => v.price))
+    const id = Number(
+      insertProduct.run({
+        storeName: p.name,
+        storeInfo: p.info,
+        keyword: [p.short, sub.name, sub.top].join(','),
+        price,
+        ot: Math.min(...variants.map((v) => v.ot)),
+        vip: p.vip ? Math.round(p.vip * 100) : 0,
+        cost: p.points ? 0 : Math.round(price * 0.6),
+        sales: rand(flags.includes('h') ? 800 : 20, flags.includes('h') ? 9000 : 1500),
+        ficti: rand(0, 300),
+        stock: stocks.reduce((a, b) => a + b, 0),
+        unit: p.unit,
+        cateId: sub.id,
+        hot: flags.includes('h') ? 1 : 0,
+        best: flags.includes('b') ? 1 : 0,
+        new: flags.includes('n') ? 1 : 0,
+        benefit: flags.includes('e') ? 1 : 0,
+        good: flags.includes('g') ? 1 : 0,
+        integral: p.points ? 1 : 0,
+        sort: i + 1,
+        addTime: now - (flags.includes('n') ? rand(1, 20) : rand(30, 400)) * DAY - i * 60_000,
+        description: descriptionOf(p),
+      }).lastInsertRowid,
+    )
+    const image = media(db, `p${id}.svg`, productSvg(glyph, palette, p.short))
+    const second = media(db, `p${id}-2.svg`, productSvg(glyph, palette, p.short, 1, p.points ? '工分兑换' : p.origin))
+    setProductPictures.run(image, JSON.stringify([image, second]), id)
+
+    p.attrs.forEach(([name], k) => insertAttr.run(id, name, attrValues(p, k).join(','), k))
+    const colourAt = p.attrs.findIndex(([name]) => name === '颜色')
+    variants.forEach((v, k) => {
+      const colour = colourAt >= 0 ? COLOURS[v.values[colourAt]!] : undefined
+      const picture = colour ? media(db, `p${id}-${colour}.svg`, productSvg(glyph, PALETTES[colour], p.short)) : image
+      const cost = p.points ? 0 : Math.round(v.price * 0.6)
+      insertVariant.run(id, v.values.join(','), v.price, v.ot, cost, stocks[k], picture, k)
+    })
+  })
+}
+
+/** Today's flash-sale slots and the flash sales, group buys and bargains on seeded products. */
+function seedPromotions({ db, now }: SeedContext): void {
+  const { insertSlot, insertSeckill, insertSeckillVariant, insertCombination, insertCombinationVariant, insertBargain } = seedStatements(db)
+  const product = productLookup(db)
+  const tenFen = (fen: number) => Math.max(10, Math.round(fen / 10) * 10)
+  const today = startOfShopDay(now)
+
+  const seckillBanner = media(db, 'seckill-banner.svg', bannerSvg({
+    headline: '限时秒杀 整点开抢', sub: '每日好物 低至5折', button: '马上抢', palette: PALETTES.red,
+    items: [{ glyph: 'fruit', palette: PALETTES.red }, { glyph: 'jar', palette: PALETTES.yellow }],
+  }))
+  const slotIds = SECKILL_SLOTS.map(([start, end]) =>
+    Number(insertSlot.run(`${String(start).padStart(2, '0')}:00`, start, end, JSON.stringify([seckillBanner])).lastInsertRowid),
+  )
+  SECKILL_OFFERS.forEach((o, i) => {
+    const p = product(o.product)
+    const offerId = Number(
+      insertSeckill.run(p.id, slotIds[o.slot], p.seed.name, `/media/p${p.id}.svg`, tenFen(p.price * o.ratio), p.price,
+        o.quota, o.quota, 1, today - DAY, today + 30 * DAY, i + 1).lastInsertRowid,
+    )
+    for (const v of seededVariants(db, p.id)) {
+      const quota = Math.min(v.stock, Math.ceil(o.quota / 2))
+      insertSeckillVariant.run(offerId, v.id, tenFen(v.price * o.ratio), quota, quota)
+    }
+  })
+
+  COMBINATION_OFFERS.forEach((o, i) => {
+    const p = product(o.product)
+    const offerId = Number(
+      insertCombination.run(p.id, `${o.people}人团 ${p.seed.name}`, `/media/p${p.id}.svg`, tenFen(p.price * o.ratio), p.price,
+        o.people, 3, o.quota, o.quota, 24, today - DAY, today + 20 * DAY, i + 1).lastInsertRowid,
+    )
+    for (const v of seededVariants(db, p.id)) {
+      const quota = Math.min(v.stock, Math.ceil(o.quota / 2))
+      insertCombinationVariant.run(offerId, v.id, tenFen(v.price * o.ratio), quota, quota)
+    }
+  })
+
+  BARGAIN_OFFERS.forEach((o, i) => {
+    const p = product(o.product)
+    const variant = seededVariants(db, p.id).find((v) => v.stock > 0)!
+    insertBargain.run(p.id, variant.id, `砍价免费拿 ${p.seed.name}`, `/media/p${p.id}.svg`, variant.price,
+      tenFen(variant.price * o.minRatio), o.quota, o.quota, o.people, today - DAY, today + 15 * DAY, i + 1)
+  })
+}
+
+/** The home page: hot words, banners, the product groups and the banners over the lists. */
+function seedHome({ db }: SeedContext): void {
+  const { insertWord, insertBanner, insertGroup, insertListBanner } = seedStatements(db)
+  const product = productLookup(db)
+  HOT_WORDS.forEach((word, i) => insertWord.run(word, i + 1))
+
+  const art = (short: string): ArtItem => ({ glyph: product(short).glyph, palette: product(short).palette })
+  const rice = product('五常大米')
+  const teaId = topCategoryId(db, '茶叶冲饮')
+  const banners: { name: string; url: string; headline: string; sub: string; button: string; palette: Palette; items: ArtItem[] }[] = [
+    { name: '五常新米上市', url: `/pages/goods_details/index?id=${rice.id}`, headline: '五常新米 稻花飘香', sub: '产地直发 会员价84.9元起', button: '去尝鲜', palette: PALETTES.orange, items: [art('五常大米'), art('沁州黄')] },
+    { name: '限时秒杀', url: '/pages/activity/goods_seckill/index', headline: '限时秒杀 每日好价', sub: '整点开抢 低至5折', button: '马上抢', palette: PALETTES.red, items: [art('红富士'), art('土蜂蜜')] },
+    { name: '明前好茶', url: `/pages/goods_list/index?cid=${teaId}&title=茶叶冲饮`, headline: '明前龙井 一口春色', sub: '名优茶叶 满199减30', button: '去选茶', palette: PALETTES.tea, items: [art('西湖龙井'), art('杭白菊')] },
+    { name: '拼团', url: '/pages/activity/goods_combination/index', headline: '好友拼团 一起更优惠', sub: '2人成团 低至7折', button: '去拼团', palette: PALETTES.purple, items: [art('冰糖心'), art('重磅短袖')] },
+  ]
+  banners.forEach((b, i) => insertBanner.run(b.name, media(db, `banner-${i + 1}.svg`, bannerSvg(b)), b.url, i + 1))
+
+  HOME_GROUPS.forEach((g, i) => insertGroup.run(g.name, g.type, i + 1))
+
+  const lists: { type: number; sub: string; palette: Palette; items: ArtItem[]; url: string }[] = [
+    { type: 1, sub: '禾木集甄选 好物不将就', palette: PALETTES.orange, items: [art('五常大米'), art('西湖龙井'), art('土蜂蜜')], url: `/pages/goods_details/index?id=${product('西湖龙井').id}` },
+    { type: 2, sub: '大家都在买的好东西', palette: PALETTES.red, items: [art('赣南脐橙'), art('每日坚果'), art('花生油')], url: '' },
+    { type: 3, sub: '当季新品 抢先尝鲜', palette: PALETTES.green, items: [art('阳光玫瑰'), art('白毫银针'), art('纯棉T恤')], url: '' },
+    { type: 4, sub: '限时让利 错过等一年', palette: PALETTES.purple, items: [art('土鸡蛋'), art('蟹田大米'), art('竹木筷子')], url: '' },
+  ]
+  for (const l of lists) {
+    const title = HOME_GROUPS.find((g) => g.type === l.type)!.name
+    insertListBanner.run(l.type, media(db, `list-banner-${l.type}.svg`, listBannerSvg(title, l.sub, l.palette, l.items)), l.url)
+  }
+
+  setConfig(db, HOME_ANNOUNCEMENT_KEY, ANNOUNCEMENT)
+  setConfig(db, CHAT_URL_KEY, CHAT_URL)
+}
+
+export const catalogueSeeds: SeedPart[] = [
+  { id: 'catalogue_products', run: seedProducts, present: (db) => hasRows(db, 'products') },
+  { id: 'catalogue_promotions', run: seedPromotions, present: (db) => hasRows(db, 'seckill_slots') },
+  { id: 'catalogue_home', run: seedHome, present: (db) => hasRows(db, 'hot_words') },
+]

@@ -1,4 +1,4 @@
-import { OpError } from './errors.ts'
+import { OpError } from '../server/errors.ts'
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 

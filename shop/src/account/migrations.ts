@@ -1,16 +1,9 @@
-/**
- * A numbered schema change. Ids read "NNN_name" and are applied in id order across every source
- * (see migrate.ts), so a feature claims its own number range: core 001–099, catalogue 100–199,
- * later features 200 and up.
- */
-export interface Migration {
-  id: string
-  sql: string
-}
+import type { Migration } from '../db/migrate.ts'
 
-/** Times are milliseconds since the epoch; money is integer fen; points are whole numbers. */
-export const coreMigrations: Migration[] = [
+/** Users, their logins and SMS codes. Times are milliseconds since the epoch; money is integer fen. */
+export const accountMigrations: Migration[] = [
   {
+    // the id of the tables' first home, kept so that existing databases do not run it again
     id: '001_core',
     sql: `
 CREATE TABLE users (
@@ -61,32 +54,6 @@ CREATE TABLE sms_outbox (
   sent_at INTEGER NOT NULL
 );
 CREATE INDEX sms_outbox_phone ON sms_outbox(phone, id);
-
--- pictures the seed generates, served at /media/:name
-CREATE TABLE media (
-  name TEXT PRIMARY KEY,
-  mime TEXT NOT NULL,
-  body BLOB NOT NULL
-);
-
-CREATE TABLE shop_config (
-  key TEXT PRIMARY KEY,
-  value TEXT NOT NULL
-);
-
-CREATE TABLE agreements (
-  kind TEXT PRIMARY KEY,
-  title TEXT NOT NULL,
-  html TEXT NOT NULL
-);
-
-CREATE TABLE app_versions (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  android_version INTEGER NOT NULL,
-  show_version TEXT NOT NULL,
-  show_context TEXT NOT NULL,
-  released_at INTEGER NOT NULL
-);
 `,
   },
 ]

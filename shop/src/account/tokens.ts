@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/index.ts'
+import { deleteToken, insertToken, uidForTokenHash } from './repository.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -11,25 +12,16 @@ function hashToken(token: string): string {
 export function issueToken(db: Db, uid: number, ttlDays: number): string {
   const token = randomBytes(32).toString('hex')
   const now = Date.now()
-  db.prepare('DELETE FROM user_tokens WHERE uid = ? AND expires_at <= ?').run(uid, now)
-  db.prepare('INSERT INTO user_tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    hashToken(token),
-    uid,
-    now,
-    now + ttlDays * DAY_MS,
-  )
+  insertToken(db, hashToken(token), uid, now, now + ttlDays * DAY_MS)
   return token
 }
 
 /** The uid of a live token, or null for a missing, unknown or expired one. */
 export function uidForToken(db: Db, token: string | undefined): number | null {
   if (!token || !/^[0-9a-f]{64}$/.test(token)) return null
-  const row = db
-    .prepare('SELECT uid FROM user_tokens WHERE token_hash = ? AND expires_at > ?')
-    .get(hashToken(token), Date.now()) as { uid: number } | undefined
-  return row ? row.uid : null
+  return uidForTokenHash(db, hashToken(token), Date.now())
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(hashToken(token))
+  deleteToken(db, hashToken(token))
 }

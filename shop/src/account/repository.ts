@@ -1,0 +1,166 @@
+import type { Db } from '../db/index.ts'
+
+/** The SQL of users, login tokens, SMS codes and the development SMS outbox. */
+
+export interface UserRow {
+  uid: number
+  account: string | null
+  phone: string | null
+  password_hash: string | null
+  nickname: string
+  avatar: string
+  now_money: number
+  integral: number
+  brokerage_price: number
+  is_promoter: number
+  spread_uid: number | null
+  share_user_code: string
+}
+
+export function findUser(db: Db, uid: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined
+}
+
+export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+}
+
+/** An account name or a phone number, as the account login accepts both. */
+export function findUserByLogin(db: Db, login: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE account = ? OR phone = ? ORDER BY account = ? DESC LIMIT 1').get(login, login, login) as
+    | UserRow
+    | undefined
+}
+
+export function findUserByShareCode(db: Db, code: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE share_user_code = ?').get(code) as UserRow | undefined
+}
+
+export interface NewUserRow {
+  account: string | null
+  phone: string | null
+  passwordHash: string | null
+  nickname: string
+  avatar: string
+  nowMoney: number
+  integral: number
+  brokeragePrice: number
+  isPromoter: boolean
+  spreadUid: number | null
+  shareUserCode: string
+  now: number
+}
+
+export function insertUser(db: Db, u: NewUserRow): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO users (account, phone, password_hash, nickname, avatar, now_money, integral, brokerage_price,
+           is_promoter, spread_uid, spread_time, share_user_code, created_at, updated_at)
+         VALUES (@account, @phone, @passwordHash, @nickname, @avatar, @nowMoney, @integral, @brokeragePrice,
+           @isPromoter, @spreadUid, @spreadTime, @shareUserCode, @now, @now)`,
+      )
+      .run({ ...u, isPromoter: u.isPromoter ? 1 : 0, spreadTime: u.spreadUid === null ? null : u.now }).lastInsertRowid,
+  )
+}
+
+/**
+ * Binds a referrer once: only while the user has none, and only to a real other user who was not
+ * brought by this user (no two-person loop).
+ */
+export function setSpreadOnce(db: Db, uid: number, referrer: number, now: number): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE users SET spread_uid = ?, spread_time = ?, updated_at = ?
+         WHERE uid = ? AND spread_uid IS NULL
+           AND EXISTS (SELECT 1 FROM users r WHERE r.uid = ? AND (r.spread_uid IS NULL OR r.spread_uid <> ?))`,
+      )
+      .run(referrer, now, now, uid, referrer, uid).changes === 1
+  )
+}
+
+export function countBrought(db: Db, uid: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users WHERE spread_uid = ?').get(uid) as { n: number }).n
+}
+
+/** Sets the phone of an account that has none; false when the account already has one. */
+export function setPhoneIfNone(db: Db, uid: number, phone: string, now: number): boolean {
+  return db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE uid = ? AND phone IS NULL').run(phone, now, uid).changes === 1
+}
+
+export function setPasswordHash(db: Db, uid: number, hash: string | null, now: number): void {
+  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE uid = ?').run(hash, now, uid)
+}
+
+export function usersByAccount(db: Db, accounts: string[]): UserRow[] {
+  return db.prepare(`SELECT * FROM users WHERE account IN (${accounts.map(() => '?').join(', ')})`).all(...accounts) as UserRow[]
+}
+
+// tokens
+
+export function insertToken(db: Db, tokenHash: string, uid: number, now: number, expiresAt: number): void {
+  db.prepare('DELETE FROM user_tokens WHERE uid = ? AND expires_at <= ?').run(uid, now)
+  db.prepare('INSERT INTO user_tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash, uid, now, expiresAt)
+}
+
+export function uidForTokenHash(db: Db, tokenHash: string, now: number): number | null {
+  const row = db.prepare('SELECT uid FROM user_tokens WHERE token_hash = ? AND expires_at > ?').get(tokenHash, now) as { uid: number } | undefined
+  return row ? row.uid : null
+}
+
+export function deleteToken(db: Db, tokenHash: string): void {
+  db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(tokenHash)
+}
+
+// SMS codes
+
+export interface CodeRow {
+  id: number
+  salt: string
+  code_hash: string
+  tries: number
+}
+
+export function lastCodeAt(db: Db, phone: string): number | null {
+  return (db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE phone = ?').get(phone) as { at: number | null }).at
+}
+
+export function codesSince(db: Db, phone: string, since: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?').get(phone, since) as { n: number }).n
+}
+
+/** Files a new code and makes the number's earlier ones void: only the newest code of a number is good. */
+export function insertCode(db: Db, phone: string, salt: string, codeHash: string, now: number, expiresAt: number): number {
+  db.prepare('UPDATE sms_codes SET spent = 1 WHERE phone = ? AND spent = 0').run(phone)
+  return Number(
+    db
+      .prepare('INSERT INTO sms_codes (phone, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(phone, salt, codeHash, now, expiresAt).lastInsertRowid,
+  )
+}
+
+export function deleteCode(db: Db, id: number): void {
+  db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id)
+}
+
+export function liveCode(db: Db, phone: string, now: number): CodeRow | undefined {
+  return db
+    .prepare('SELECT id, salt, code_hash, tries FROM sms_codes WHERE phone = ? AND spent = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
+    .get(phone, now) as CodeRow | undefined
+}
+
+export function updateCodeTries(db: Db, id: number, tries: number, spent: boolean): void {
+  db.prepare('UPDATE sms_codes SET tries = ?, spent = ? WHERE id = ?').run(tries, spent ? 1 : 0, id)
+}
+
+// the development outbox
+
+export function insertOutbox(db: Db, phone: string, code: string, text: string, now: number): void {
+  db.prepare('INSERT INTO sms_outbox (phone, code, text, sent_at) VALUES (?, ?, ?, ?)').run(phone, code, text, now)
+}
+
+export function latestOutboxCode(db: Db, phone: string): string | undefined {
+  const row = db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined
+  return row?.code
+}

@@ -1,0 +1,172 @@
+import type { ProductRow } from '@hemuji/contract'
+import type { Db } from '../db/index.ts'
+import { shopHour, toProductRow, type ProductRowRecord } from './products.ts'
+
+/** The SQL of the catalogue: categories, products, promotions and what the home page shows. */
+
+/**
+ * The columns of a product row, with the product's running promotion of each kind. A flash sale runs
+ * inside its slot's hours; bargains and group buys for their whole period. Needs @now and @hour.
+ */
+export const PRODUCT_ROW_COLUMNS = `p.id, p.image, p.store_name, p.price, p.ot_price, p.vip_price, p.sales, p.ficti,
+  p.unit_name, p.integral_product_type,
+  (SELECT o.id FROM seckill_offers o JOIN seckill_slots s ON s.id = o.slot_id
+    WHERE o.product_id = p.id AND o.is_show = 1 AND s.is_show = 1 AND o.start_time <= @now AND o.stop_time > @now
+      AND s.start_hour <= @hour AND s.end_hour > @hour
+    ORDER BY o.sort, o.id LIMIT 1) AS seckill_id,
+  (SELECT b.id FROM bargain_offers b
+    WHERE b.product_id = p.id AND b.is_show = 1 AND b.start_time <= @now AND b.stop_time > @now
+    ORDER BY b.sort, b.id LIMIT 1) AS bargain_id,
+  (SELECT c.id FROM combination_offers c
+    WHERE c.product_id = p.id AND c.is_show = 1 AND c.start_time <= @now AND c.stop_time > @now
+    ORDER BY c.sort, c.id LIMIT 1) AS combination_id`
+
+export type Direction = 'asc' | 'desc'
+export type ProductFlag = 'best' | 'hot' | 'new' | 'benefit'
+
+/** What a product list asks for; every value is bound, every order comes from this fixed set. */
+export interface ProductFilter {
+  keyword?: string
+  /** a category; a top category holds its sub-categories' products */
+  cid?: number
+  flag?: ProductFlag
+  priceOrder?: Direction
+  salesOrder?: Direction
+  /** after the price and sales orders: the best sellers, or the newest */
+  then?: 'sales' | 'newest'
+}
+
+const FLAG_COLUMNS: ReadonlyMap<ProductFlag, string> = new Map([
+  ['best', 'p.is_best = 1'],
+  ['hot', 'p.is_hot = 1'],
+  ['new', 'p.is_new = 1'],
+  ['benefit', 'p.is_benefit = 1'],
+])
+const DIRECTIONS: ReadonlyMap<Direction, string> = new Map([
+  ['asc', 'ASC'],
+  ['desc', 'DESC'],
+])
+
+// LIKE treats % and _ as wildcards; a keyword is plain text, so they are escaped
+function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
+}
+
+/** One page of shown products as product rows, with the total that match. */
+export function findProducts(
+  db: Db,
+  origin: string,
+  filter: ProductFilter,
+  page: number,
+  limit: number,
+  now = Date.now(),
+): { list: ProductRow[]; total: number } {
+  const where = ['p.is_show = 1']
+  const params: Record<string, unknown> = {}
+  if (filter.keyword) {
+    where.push("(p.store_name LIKE @keyword ESCAPE '\\' OR p.keyword LIKE @keyword ESCAPE '\\')")
+    params.keyword = likePattern(filter.keyword)
+  }
+  if (filter.cid) {
+    where.push('p.cate_id IN (SELECT id FROM categories WHERE id = @cid OR pid = @cid)')
+    params.cid = filter.cid
+  }
+  if (filter.flag) where.push(FLAG_COLUMNS.get(filter.flag)!)
+  const orderBy: string[] = []
+  const price = filter.priceOrder && DIRECTIONS.get(filter.priceOrder)
+  // points and money do not compare, so money products come first, each kind in price order
+  if (price) orderBy.push('p.integral_product_type ASC', `p.price ${price}`)
+  const sales = filter.salesOrder && DIRECTIONS.get(filter.salesOrder)
+  if (sales) orderBy.push(`(p.sales + p.ficti) ${sales}`)
+  if (filter.then === 'sales') orderBy.push('(p.sales + p.ficti) DESC')
+  if (filter.then === 'newest') orderBy.push('p.add_time DESC')
+  orderBy.push('p.sort ASC', 'p.id ASC')
+
+  const condition = where.join(' AND ')
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${condition}`).get(params) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT ${PRODUCT_ROW_COLUMNS} FROM products p WHERE ${condition} ORDER BY ${orderBy.join(', ')} LIMIT @limit OFFSET @offset`)
+    .all({ ...params, now, hour: shopHour(now), limit, offset: (page - 1) * limit }) as ProductRowRecord[]
+  return { list: rows.map((r) => toProductRow(r, origin)), total }
+}
+
+export interface CategoryRow {
+  id: number
+  pid: number
+  name: string
+  pic: string
+}
+
+export function shownCategories(db: Db): CategoryRow[] {
+  return db.prepare('SELECT id, pid, name, pic FROM categories WHERE is_show = 1 ORDER BY sort, id').all() as CategoryRow[]
+}
+
+export function homeBanners(db: Db): { name: string; pic: string; url: string }[] {
+  return db.prepare('SELECT name, pic, url FROM home_banners WHERE is_show = 1 ORDER BY sort, id').all() as { name: string; pic: string; url: string }[]
+}
+
+export function homeGroups(db: Db): { name: string; type: number }[] {
+  return db.prepare('SELECT name, type FROM home_groups ORDER BY sort, id').all() as { name: string; type: number }[]
+}
+
+export function groomBanners(db: Db, type: number): { pic: string; url: string }[] {
+  return db.prepare('SELECT pic, url FROM groom_banners WHERE type = ? ORDER BY sort, id').all(type) as { pic: string; url: string }[]
+}
+
+export function hotWords(db: Db): { id: number; title: string }[] {
+  return db.prepare('SELECT id, title FROM hot_words ORDER BY sort, id').all() as { id: number; title: string }[]
+}
+
+// for the seed parts that build on the products part
+
+export function hasRows(db: Db, table: 'products' | 'seckill_slots' | 'hot_words'): boolean {
+  return db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get() !== undefined
+}
+
+export function productByName(db: Db, name: string): { id: number; price: number } | undefined {
+  return db.prepare('SELECT id, price FROM products WHERE store_name = ? ORDER BY id LIMIT 1').get(name) as { id: number; price: number } | undefined
+}
+
+export function seededVariants(db: Db, productId: number): { id: number; price: number; stock: number }[] {
+  return db.prepare('SELECT id, price, stock FROM product_variants WHERE product_id = ? ORDER BY sort, id').all(productId) as {
+    id: number
+    price: number
+    stock: number
+  }[]
+}
+
+export function topCategoryId(db: Db, name: string): number {
+  const row = db.prepare('SELECT id FROM categories WHERE pid = 0 AND name = ?').get(name) as { id: number } | undefined
+  if (!row) throw new Error(`no top category "${name}"`)
+  return row.id
+}
+
+/** The statements the seed parts write the catalogue with, prepared once per run. */
+export function seedStatements(db: Db) {
+  return {
+    insertCategory: db.prepare('INSERT INTO categories (pid, name, sort) VALUES (?, ?, ?)'),
+    setCategoryPic: db.prepare('UPDATE categories SET pic = ? WHERE id = ?'),
+    insertProduct: db.prepare(`INSERT INTO products (store_name, store_info, keyword, image, price, ot_price,
+    vip_price, cost, sales, ficti, stock, unit_name, cate_id, is_hot, is_best, is_new, is_benefit, is_good,
+    integral_product_type, sort, add_time, description)
+    VALUES (@storeName, @storeInfo, @keyword, '', @price, @ot, @vip, @cost, @sales, @ficti, @stock, @unit, @cateId,
+    @hot, @best, @new, @benefit, @good, @integral, @sort, @addTime, @description)`),
+    setProductPictures: db.prepare('UPDATE products SET image = ?, slider_image = ? WHERE id = ?'),
+    insertAttr: db.prepare('INSERT INTO product_attrs (product_id, attr_name, attr_values, sort) VALUES (?, ?, ?, ?)'),
+    insertVariant: db.prepare(`INSERT INTO product_variants (product_id, suk, price, ot_price, cost, stock, image, sort)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
+    insertSlot: db.prepare('INSERT INTO seckill_slots (name, start_hour, end_hour, slide) VALUES (?, ?, ?, ?)'),
+    insertSeckill: db.prepare(`INSERT INTO seckill_offers (product_id, slot_id, title, image, price, ot_price, quota,
+    quota_show, num, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    insertSeckillVariant: db.prepare('INSERT INTO seckill_variants (offer_id, variant_id, price, quota, quota_show) VALUES (?, ?, ?, ?, ?)'),
+    insertCombination: db.prepare(`INSERT INTO combination_offers (product_id, title, image, price, ot_price, people,
+    once_num, quota, quota_show, effective_hours, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    insertCombinationVariant: db.prepare('INSERT INTO combination_variants (offer_id, variant_id, price, quota, quota_show) VALUES (?, ?, ?, ?, ?)'),
+    insertBargain: db.prepare(`INSERT INTO bargain_offers (product_id, variant_id, title, image, price, min_price, quota,
+    quota_show, people_num, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
+    insertWord: db.prepare('INSERT INTO hot_words (title, sort) VALUES (?, ?)'),
+    insertBanner: db.prepare('INSERT INTO home_banners (name, pic, url, sort) VALUES (?, ?, ?, ?)'),
+    insertGroup: db.prepare('INSERT INTO home_groups (name, type, sort) VALUES (?, ?, ?)'),
+    insertListBanner: db.prepare('INSERT INTO groom_banners (type, pic, url, sort) VALUES (?, ?, ?, 1)'),
+  }
+}

@@ -1,0 +1,34 @@
+import { OPS, PENDING, type OpKey } from '@hemuji/contract'
+import type { Migration } from '../db/migrate.ts'
+import type { SeedPart } from '../db/seed.ts'
+import type { Feature, Handler } from './feature.ts'
+
+export interface Composed {
+  handlers: Map<OpKey, Handler<OpKey>>
+  migrations: Migration[]
+  seeds: SeedPart[]
+}
+
+/**
+ * Gathers the features and checks them against the contract, so a mistake stops the server at start:
+ * a handler for an unknown operation, two for one, or one for an operation still listed as pending.
+ * Test shops may answer pending operations (`allowPending`) to try the machinery on them.
+ */
+export function compose(features: Feature[], options: { allowPending?: boolean } = {}): Composed {
+  const handlers = new Map<OpKey, Handler<OpKey>>()
+  const pending = new Set<string>(options.allowPending ? [] : PENDING)
+  for (const feature of features) {
+    for (const [key, handler] of Object.entries(feature.handlers) as [OpKey, Handler<OpKey> | undefined][]) {
+      if (!handler) continue
+      if (!Object.hasOwn(OPS, key)) throw new Error(`${feature.name}: handler "${key}" names no operation of the contract`)
+      if (pending.has(key)) throw new Error(`${feature.name}: handler "${key}" is still listed in contract/src/pending.ts`)
+      if (handlers.has(key)) throw new Error(`two handlers for "${key}"`)
+      handlers.set(key, handler)
+    }
+  }
+  return {
+    handlers,
+    migrations: features.flatMap((f) => f.migrations),
+    seeds: features.flatMap((f) => f.seeds),
+  }
+}

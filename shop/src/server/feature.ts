@@ -1,0 +1,85 @@
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
+import type { OpArgs, OpData, OpKey } from '@hemuji/contract'
+import type { Db } from '../db/index.ts'
+import type { Migration } from '../db/migrate.ts'
+import type { SeedPart } from '../db/seed.ts'
+import type { Settings } from '../settings.ts'
+import type { Gate } from './gate.ts'
+import type { Guards } from './guards.ts'
+import type { Passwords } from './passwords.ts'
+
+/**
+ * Validated arguments: the schema coerces query and form text, so a value a page may send as 5 or
+ * "5" (`number | string`) reaches the handler as a number.
+ */
+export type Valid<T> = T extends object ? { [P in keyof T]: ValidValue<T[P]> } : T
+type ValidValue<V> = [Exclude<V, undefined>] extends [number | string]
+  ? [number] extends [Exclude<V, undefined>]
+    ? [string] extends [Exclude<V, undefined>]
+      ? number | Extract<V, undefined>
+      : V
+    : V
+  : V
+
+/** A picture or file of a multipart operation, already on disk in a temporary file. */
+export interface UploadedFile {
+  fieldname: string
+  filename: string
+  mimetype: string
+  /** the temporary file; the router removes it after the reply */
+  path: string
+  size: number
+}
+
+export interface OpContext<K extends OpKey = OpKey> {
+  db: Db
+  settings: Settings
+  /** the caller, or null for a guest (only guest operations run without one) */
+  uid: number | null
+  /** path values, query and body merged, checked and coerced by the operation's schema */
+  args: Valid<OpArgs<K>>
+  /** the file of a multipart operation */
+  file?: UploadedFile
+  /** the shop's own origin ("https://shop.example.com"), for absolute picture urls */
+  origin: string
+  request: FastifyRequest
+  log: FastifyBaseLogger
+  guards: Guards
+  passwords: Passwords
+  /** decoding pictures is heavy: only a few are re-encoded at once, server-wide */
+  pictures: Gate
+}
+
+export class WithMessage<T> {
+  constructor(
+    readonly data: T,
+    readonly message: string,
+  ) {}
+}
+
+/** A success reply with its own message ("发送成功") in place of "success". */
+export function withMessage<T>(data: T, message: string): WithMessage<T> {
+  return new WithMessage(data, message)
+}
+
+type Result<T> = T | WithMessage<T>
+
+/** The handler of operation K: its value becomes the reply's `data`. */
+export type Handler<K extends OpKey> = (ctx: OpContext<K>) => Result<OpData<K>> | Promise<Result<OpData<K>>>
+export type Handlers = { [K in OpKey]?: Handler<K> }
+
+/** One feature of the shop: what it answers, the tables it owns and the data it starts with. */
+export interface Feature {
+  name: string
+  handlers: Handlers
+  migrations: Migration[]
+  seeds: SeedPart[]
+  /** runs on every start, after the migrations and seeds, before the first request */
+  start?(ctx: { db: Db; settings: Settings; warn(text: string): void }): void
+}
+
+/** The caller's uid in an operation that needs a login (the router has already refused guests). */
+export function requireUid(ctx: { uid: number | null }): number {
+  if (ctx.uid === null) throw new Error('a user operation ran without a uid')
+  return ctx.uid
+}

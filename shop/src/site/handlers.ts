@@ -1,0 +1,23 @@
+import type { Handlers } from '../server/feature.ts'
+import { absoluteUrl } from '../server/urls.ts'
+import { agreementHtml, getConfig, latestAppVersion } from './repository.ts'
+
+export const siteHandlers: Handlers = {
+  'public.getLogo': ({ db, origin }) => ({ logoUrl: absoluteUrl(origin, getConfig(db, 'logo') ?? '') }),
+
+  'public.appDownload': ({ db, settings }) => {
+    const row = latestAppVersion(db)
+    return {
+      androidVersion: row?.android_version ?? 0,
+      androidShowVersion: row?.show_version ?? '',
+      androidShowContext: row?.show_context ?? '',
+      downloadUrl: settings.appDownloadUrl,
+      // the About page reads the download page under this name
+      androidPageUrl: settings.appDownloadUrl,
+    }
+  },
+
+  'api.getuserAgreement': ({ db }) => agreementHtml(db, 'user'),
+  'api.getPrivacyPolicy': ({ db }) => agreementHtml(db, 'privacy'),
+  'api.getProtectionRules': ({ db }) => agreementHtml(db, 'protection'),
+}
