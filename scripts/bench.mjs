@@ -1,58 +1,97 @@
-// Cold start of the app under a phone profile: 4x CPU slowdown, 150 ms round trips, 1.6 Mbps.
-// Prints the compressed JS+CSS bytes of the first screen, paint times, layout shift and the time
-// to the home panel's first product picture. Medians over several cold runs.
+// The home screen cold, under a phone profile (412×823, 4× CPU slowdown, 150 ms round trips, 1.6 Mbps):
+// paints in the browser and in Lighthouse, the first product name, long tasks after the first paint,
+// bytes, layout shift, the tap to the category tab with its pictures; then the warm app's tap-to-paint
+// and heap; then the catalogue at 100 000 products (scripts/bench-catalogue.mjs). Medians of cold runs.
+//
+//   npm run bench                       this tree
+//   BENCH_BASE=/path/to/tree npm run bench   this tree and another (built, with its node_modules) side by side,
+//                                       their runs interleaved so both see the same machine
 import { spawn, execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, dirname } from 'node:path'
+import { join, dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const pages = Number(process.env.BENCH_PAGES ?? 50)
-const port = 21000 + (process.pid % 10000)
-const dir = mkdtempSync(join(tmpdir(), 'hemuji-bench-'))
-const base = `http://127.0.0.1:${port}`
-const PRODUCT_PICTURE = '.home-group img, .good-list img'
+const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? runs)
+const PHONE = { width: 412, height: 823, scale: 1.75 }
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
+const PRODUCT_NAME = '.home-group .product-card__name'
+const PRODUCT_PICTURE = '.home-group img'
+const SKIP_PROMPT = () => localStorage.setItem('awaitNext', JSON.stringify({ status: true, expirationTime: Date.now() + 86400000 }))
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim()
 }
 
-async function waitForServer() {
-  for (let i = 0; i < 200; i++) {
+const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN)
+
+/** A shop server of one tree on its own port and throw-away database. */
+async function startShop(tree, port) {
+  const dir = mkdtempSync(join(tmpdir(), 'hemuji-bench-'))
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['shop/src/main.ts'], {
+    cwd: tree,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: join(dir, 'shop.db'), UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const base = `http://127.0.0.1:${port}`
+  for (let i = 0; i < 600; i++) {
     try {
-      if ((await fetch(`${base}/wx/app/version`)).ok) return
+      if ((await fetch(`${base}/wx/app/version`)).ok) break
     } catch {
       // not up yet
     }
+    if (i === 599) throw new Error(`shop server of ${tree} did not start`)
     await new Promise((r) => setTimeout(r, 100))
   }
-  throw new Error('shop server did not start')
+  return { base, stop: () => { child.kill(); rmSync(dir, { recursive: true, force: true }) } }
 }
 
-async function once(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+async function phoneContext(browser, init) {
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.scale, isMobile: true, hasTouch: true, locale: 'zh-CN',
+  })
+  if (init) await context.addInitScript(init)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 })
+  return { context, page, cdp }
+}
+
+/** Watches paints, shifts, long tasks and the first product name, from before the page's first byte. */
+function observe() {
+  const m = { lcp: 0, cls: 0, name: 0, longTasks: [] }
+  window.__bench = m
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) m.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) m.cls += e.value }).observe({ type: 'layout-shift', buffered: true })
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) m.longTasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })
+  // the name counts once it is on screen: the frame after it entered the document
+  const seen = new MutationObserver(() => {
+    const el = document.querySelector('.home-group .product-card__name')
+    if (!el || !el.textContent.trim()) return
+    seen.disconnect()
+    requestAnimationFrame(() => (m.name = performance.now()))
+  })
+  seen.observe(document, { childList: true, subtree: true, characterData: true })
+}
+
+async function cold(browser, base) {
+  const { context, page, cdp } = await phoneContext(browser, observe)
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const bytes = new Map()
   const types = new Map()
+  let code = 0
+  let all = 0
   cdp.on('Network.responseReceived', (e) => types.set(e.requestId, e.type))
   cdp.on('Network.loadingFinished', (e) => {
+    all += e.encodedDataLength
     const t = types.get(e.requestId)
-    if (t === 'Script' || t === 'Stylesheet') bytes.set(e.requestId, e.encodedDataLength)
-  })
-  await page.addInitScript(() => {
-    window.__lcp = 0
-    window.__cls = 0
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__cls += e.value }).observe({ type: 'layout-shift', buffered: true })
+    if (t === 'Script' || t === 'Stylesheet') code += e.encodedDataLength
   })
   await page.goto(`${base}/`, { waitUntil: 'commit' })
   await page.waitForFunction((sel) => {
@@ -61,22 +100,44 @@ async function once(browser) {
   }, PRODUCT_PICTURE, { timeout: 60000, polling: 50 })
   const picture = await page.evaluate(() => performance.now())
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(500)
-  const m = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-    lcp: window.__lcp,
-    cls: window.__cls,
+  await page.waitForTimeout(1000)
+  const m = await page.evaluate(() => {
+    const b = window.__bench
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0
+    const after = b.longTasks.filter(([start]) => start >= fcp).map(([, d]) => d)
+    return { fcp, lcp: b.lcp, cls: b.cls, name: b.name, longSum: after.reduce((a, d) => a + d, 0), longMax: Math.max(0, ...after) }
+  })
+  await context.close()
+  return { ...m, picture, code: code / 1024, all: all / 1024 }
+}
+
+/** A logged-in shopper on home taps "禾购": the time until the category pictures in view are drawn. */
+async function categoryTab(browser, base, token) {
+  const { context, page, cdp } = await phoneContext(browser, SKIP_PROMPT)
+  await context.addInitScript((t) => localStorage.setItem('cache:LOGIN_STATUS_TOKEN', JSON.stringify({ value: t, expires: 0 })), token)
+  await page.goto(`${base}/`)
+  await page.waitForSelector(PRODUCT_PICTURE)
+  await page.waitForLoadState('networkidle')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const ms = await page.evaluate(() => new Promise((resolve) => {
+    const t0 = performance.now()
+    document.querySelector('.tab-bar__item--logo').click()
+    const drawn = () => {
+      if (performance.now() - t0 > 20000) return resolve(NaN)
+      const pics = [...document.querySelectorAll('.cate-child__pic')].filter((el) => el.tagName === 'IMG' && el.getBoundingClientRect().top < innerHeight)
+      if (pics.length && pics.every((img) => img.complete && img.naturalWidth > 0)) return requestAnimationFrame(() => resolve(performance.now() - t0))
+      requestAnimationFrame(drawn)
+    }
+    drawn()
   }))
   await context.close()
-  return { ...m, picture, kb: [...bytes.values()].reduce((a, b) => a + b, 0) / 1024 }
+  return ms
 }
 
 /** Warm app, no throttling of the network: a tap's paint time, and the heap after fifty pages. */
-async function steady(browser) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await page.addInitScript(() => localStorage.setItem('awaitNext', JSON.stringify({ status: true, expirationTime: Date.now() + 86400000 })))
+async function steady(browser, base) {
+  const { context, page, cdp } = await phoneContext(browser, SKIP_PROMPT)
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
   await page.goto(`${base}/`)
   await page.waitForSelector(PRODUCT_PICTURE)
   await page.waitForLoadState('networkidle')
@@ -117,32 +178,80 @@ async function steady(browser) {
   return { before, after, paint: median(paints) }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+/** Lighthouse's own mobile run (simulated 4× CPU, 150 ms, 1.6 Mbps) against Debian's Chromium. */
+async function lighthouseOnce(url) {
+  const { default: lighthouse } = await import('lighthouse')
+  const { launch } = await import('chrome-launcher')
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const result = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    const a = result.lhr.audits
+    return { fcp: a['first-contentful-paint'].numericValue, lcp: a['largest-contentful-paint'].numericValue, score: result.lhr.categories.performance.score * 100 }
+  } finally {
+    await chrome.kill()
+  }
+}
 
-const server = spawn('npx', ['tsx', 'shop/src/main.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: join(dir, 'shop.db'), UPLOAD_DIR: join(dir, 'uploads') },
-  stdio: 'ignore',
-})
+async function demoToken(base) {
+  const res = await fetch(`${base}/wx/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ account: 'demo_shopper', password: 'hemuji123' }) })
+  const body = await res.json()
+  if (!body?.data?.token) throw new Error(`demo login failed: ${JSON.stringify(body)}`)
+  return body.data.token
+}
+
+const trees = [['this tree', root]]
+if (process.env.BENCH_BASE) trees.unshift(['base', resolve(process.env.BENCH_BASE)])
+
+const shops = []
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
 try {
-  await waitForServer()
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
-  await once(browser) // warm the server's own caches, not the browser's
-  const results = []
-  for (let i = 0; i < runs; i++) results.push(await once(browser))
-  const warm = await steady(browser)
-  await browser.close()
-  const col = (k) => results.map((r) => r[k])
-  console.log(`cold start, phone profile (4x CPU, 150 ms RTT, 1.6 Mbps), median of ${runs} runs:`)
-  console.log(`  first screen JS+CSS, compressed: ${median(col('kb')).toFixed(1)} KB`)
-  console.log(`  first contentful paint:          ${Math.round(median(col('fcp')))} ms`)
-  console.log(`  largest contentful paint:        ${Math.round(median(col('lcp')))} ms`)
-  console.log(`  first product picture shown:    ${Math.round(median(col('picture')))} ms`)
-  console.log(`  cumulative layout shift:         ${median(col('cls')).toFixed(3)}`)
-  console.log('warm app:')
-  console.log(`  tap to the next page painted (4x CPU): ${Math.round(warm.paint)} ms`)
-  console.log(`  JS heap before / after ${pages} pages opened and closed: ${warm.before.toFixed(1)} / ${warm.after.toFixed(1)} MB`)
+  for (const [i, [, tree]] of trees.entries()) shops.push(await startShop(tree, 21000 + ((process.pid + i * 7) % 10000)))
+  const tokens = []
+  for (const shop of shops) {
+    await cold(browser, shop.base) // warm the server's own caches, not the browser's
+    tokens.push(await demoToken(shop.base))
+  }
+  const results = shops.map(() => ({ cold: [], tab: [], lh: [] }))
+  for (let r = 0; r < runs; r++) {
+    for (const [i, shop] of shops.entries()) {
+      results[i].cold.push(await cold(browser, shop.base))
+      results[i].tab.push(await categoryTab(browser, shop.base, tokens[i]))
+    }
+  }
+  for (let r = 0; r < lighthouseRuns; r++) for (const [i, shop] of shops.entries()) results[i].lh.push(await lighthouseOnce(`${shop.base}/`))
+  const warm = []
+  for (const shop of shops) warm.push(await steady(browser, shop.base))
+
+  const col = (i, k) => results[i].cold.map((x) => x[k])
+  const lh = (i, k) => median(results[i].lh.map((x) => x[k]))
+  const s = (ms) => `${(ms / 1000).toFixed(2)} s`
+  const range = (xs) => `${s(Math.min(...xs))}–${s(Math.max(...xs))}`
+  const rows = [
+    ['first paint (browser / Lighthouse)', (i) => `${s(median(col(i, 'fcp')))} / ${s(lh(i, 'fcp'))}`],
+    ['largest paint (browser / Lighthouse)', (i) => `${s(median(col(i, 'lcp')))} / ${s(lh(i, 'lcp'))}`],
+    ['first product name visible (median, range)', (i) => `${s(median(col(i, 'name')))} (${range(col(i, 'name'))})`],
+    ['first product picture shown', (i) => s(median(col(i, 'picture')))],
+    ['long tasks after first paint, sum (longest)', (i) => `${Math.round(median(col(i, 'longSum')))} ms (${Math.round(median(col(i, 'longMax')))} ms)`],
+    ['first screen JS + CSS compressed', (i) => `${median(col(i, 'code')).toFixed(1)} KB`],
+    ['all bytes on the wire, home', (i) => `${median(col(i, 'all')).toFixed(1)} KB`],
+    ['layout shift', (i) => median(col(i, 'cls')).toFixed(3)],
+    ['Lighthouse performance score', (i) => String(Math.round(lh(i, 'score')))],
+    ['tap to the category tab painted with pictures (4× CPU)', (i) => `${Math.round(median(results[i].tab))} ms`],
+    ['warm: tap to the next page painted (4× CPU)', (i) => `${Math.round(warm[i].paint)} ms`],
+    [`warm: JS heap before / after ${pages} pages`, (i) => `${warm[i].before.toFixed(1)} / ${warm[i].after.toFixed(1)} MB`],
+  ]
+  const names = trees.map(([name]) => name)
+  const width = Math.max(...rows.map(([label]) => label.length))
+  console.log(`home, cold, phone profile (412×823, 4× CPU, 150 ms RTT, 1.6 Mbps); median of ${runs} runs (Lighthouse: ${lighthouseRuns})`)
+  console.log(`| ${'measure'.padEnd(width)} | ${names.join(' | ')} |`)
+  console.log(`|${'-'.repeat(width + 2)}|${names.map(() => '---|').join('')}`)
+  for (const [label, f] of rows) console.log(`| ${label.padEnd(width)} | ${shops.map((_, i) => f(i)).join(' | ')} |`)
 } finally {
-  server.kill()
-  rmSync(dir, { recursive: true, force: true })
+  await browser.close()
+  for (const shop of shops) shop.stop()
+}
+
+if (process.env.BENCH_CATALOGUE !== '0') {
+  const { runCatalogueBench } = await import('./bench-catalogue.mjs')
+  for (const [name, tree] of trees) await runCatalogueBench(tree, name)
 }
