@@ -3,7 +3,7 @@ import { OpError } from '../server/errors.ts'
 import type { Handler, Handlers } from '../server/feature.ts'
 import { absoluteUrl } from '../server/urls.ts'
 import { getConfig } from '../site/repository.ts'
-import { findProducts, groomBanners, homeBanners, homeGroups, hotWords, shownCategories, type ProductFilter } from './repository.ts'
+import { findProducts, groomBanners, homeBanners, homeGroups, hotWords, productPage, shownCategories, type ProductFilter } from './repository.ts'
 import { CHAT_URL_KEY, HOME_ANNOUNCEMENT_KEY } from './seed.ts'
 
 export const DEFAULT_LIMIT = 10
@@ -31,8 +31,7 @@ const groomList: Handler<'product.getGroomList'> = ({ db, origin, args }) => {
   const filter = GROOM_LISTS.get(args.type)
   if (!filter) throw new OpError('推荐类型不存在')
   const banner = groomBanners(db, args.type).map((b) => ({ pic: absoluteUrl(origin, b.pic), ...(b.url ? { url: b.url } : {}) }))
-  const { list } = findProducts(db, origin, filter, args.page ?? 1, args.limit ?? DEFAULT_LIMIT)
-  return { list, banner }
+  return { list: productPage(db, origin, filter, args.page ?? 1, args.limit ?? DEFAULT_LIMIT), banner }
 }
 
 const categoryList: Handler<'product.getCategoryList'> = ({ db, origin }) => {
@@ -64,6 +63,6 @@ export const catalogueHandlers: Handlers = {
   'product.getCategoryList': categoryList,
   'product.getProductslist': productList,
   'product.getProductHot': ({ db, origin, args }) =>
-    ({ list: findProducts(db, origin, { flag: 'hot', then: 'sales' }, args.page ?? 1, args.limit ?? DEFAULT_LIMIT).list }),
+    ({ list: productPage(db, origin, { flag: 'hot', then: 'sales' }, args.page ?? 1, args.limit ?? DEFAULT_LIMIT) }),
   'product.getSearchKeyword': ({ db }) => hotWords(db),
 }

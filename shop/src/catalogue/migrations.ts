@@ -6,10 +6,9 @@ import type { Migration } from '../db/migrate.ts'
  * (integral_product_type 1), whose price columns and variant prices hold whole points. Pictures are
  * site paths ("/media/p1.svg"); times are milliseconds since the epoch.
  */
-export const catalogueMigrations: Migration[] = [
-  {
-    id: '100_catalogue',
-    sql: `
+const catalogue: Migration = {
+  id: '100_catalogue',
+  sql: `
 CREATE TABLE categories (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   pid INTEGER NOT NULL DEFAULT 0,
@@ -210,5 +209,60 @@ CREATE TABLE groom_banners (
   sort INTEGER NOT NULL DEFAULT 0
 );
 `,
-  },
-]
+}
+
+/**
+ * A catalogue of a hundred thousand products: an index for every order the lists ask for, so a page
+ * is read in order and stops at its last row; a full-text index of names and keywords (trigrams,
+ * which need no word breaks and so serve Chinese); and a version that moves whenever what a list
+ * counts may have changed, so page counts are computed once per change instead of per request.
+ */
+const scale: Migration = {
+  id: '101_catalogue_scale',
+  sql: `
+CREATE INDEX products_price_asc ON products(is_show, integral_product_type, price, sort, id);
+CREATE INDEX products_price_desc ON products(is_show, integral_product_type, price DESC, sort, id);
+CREATE INDEX products_sold_asc ON products(is_show, (sales + ficti), sort, id);
+CREATE INDEX products_sold_desc ON products(is_show, (sales + ficti) DESC, sort, id);
+CREATE INDEX products_newest ON products(is_show, add_time DESC, sort, id);
+CREATE INDEX products_cate_list ON products(cate_id, is_show, sort, id);
+CREATE INDEX products_cate_price_asc ON products(cate_id, is_show, integral_product_type, price, sort, id);
+CREATE INDEX products_cate_price_desc ON products(cate_id, is_show, integral_product_type, price DESC, sort, id);
+CREATE INDEX products_cate_sold_asc ON products(cate_id, is_show, (sales + ficti), sort, id);
+CREATE INDEX products_cate_sold_desc ON products(cate_id, is_show, (sales + ficti) DESC, sort, id);
+-- the four recommendation lists hold a few products each: small indexes of their own
+CREATE INDEX products_best ON products(sort, id) WHERE is_show = 1 AND is_best = 1;
+CREATE INDEX products_hot ON products((sales + ficti) DESC, sort, id) WHERE is_show = 1 AND is_hot = 1;
+CREATE INDEX products_new ON products(add_time DESC, sort, id) WHERE is_show = 1 AND is_new = 1;
+CREATE INDEX products_benefit ON products(sort, id) WHERE is_show = 1 AND is_benefit = 1;
+CREATE INDEX seckill_offers_running ON seckill_offers(product_id, is_show, sort, id);
+CREATE INDEX bargain_offers_running ON bargain_offers(product_id, is_show, sort, id);
+CREATE INDEX combination_offers_running ON combination_offers(product_id, is_show, sort, id);
+
+CREATE VIRTUAL TABLE products_text USING fts5(store_name, keyword, content = 'products', content_rowid = 'id', tokenize = 'trigram');
+INSERT INTO products_text (rowid, store_name, keyword) SELECT id, store_name, keyword FROM products;
+CREATE TRIGGER products_text_insert AFTER INSERT ON products BEGIN
+  INSERT INTO products_text (rowid, store_name, keyword) VALUES (new.id, new.store_name, new.keyword);
+END;
+CREATE TRIGGER products_text_delete AFTER DELETE ON products BEGIN
+  INSERT INTO products_text (products_text, rowid, store_name, keyword) VALUES ('delete', old.id, old.store_name, old.keyword);
+END;
+CREATE TRIGGER products_text_update AFTER UPDATE OF store_name, keyword ON products BEGIN
+  INSERT INTO products_text (products_text, rowid, store_name, keyword) VALUES ('delete', old.id, old.store_name, old.keyword);
+  INSERT INTO products_text (rowid, store_name, keyword) VALUES (new.id, new.store_name, new.keyword);
+END;
+
+-- moves on every change to what a product list filters on
+CREATE TABLE catalogue_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT INTO catalogue_version (id, n) VALUES (1, 0);
+CREATE TRIGGER products_version_insert AFTER INSERT ON products BEGIN UPDATE catalogue_version SET n = n + 1; END;
+CREATE TRIGGER products_version_delete AFTER DELETE ON products BEGIN UPDATE catalogue_version SET n = n + 1; END;
+CREATE TRIGGER products_version_update AFTER UPDATE OF is_show, cate_id, store_name, keyword, is_hot, is_best, is_new, is_benefit ON products
+BEGIN UPDATE catalogue_version SET n = n + 1; END;
+CREATE TRIGGER categories_version_insert AFTER INSERT ON categories BEGIN UPDATE catalogue_version SET n = n + 1; END;
+CREATE TRIGGER categories_version_delete AFTER DELETE ON categories BEGIN UPDATE catalogue_version SET n = n + 1; END;
+CREATE TRIGGER categories_version_update AFTER UPDATE ON categories BEGIN UPDATE catalogue_version SET n = n + 1; END;
+`,
+}
+
+export const catalogueMigrations: Migration[] = [catalogue, scale]

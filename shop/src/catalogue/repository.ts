@@ -52,6 +52,86 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
 }
 
+/** The full-text index holds trigrams: shorter keywords are looked up by LIKE over the rows instead. */
+export const FULL_TEXT_MIN_CHARS = 3
+
+/** A keyword as one full-text phrase: every character literal, so it matches as a plain substring. */
+function phrase(text: string): string {
+  return `"${text.replace(/"/g, '""')}"`
+}
+
+function productWhere(filter: ProductFilter): { condition: string; params: Record<string, unknown> } {
+  const where = ['p.is_show = 1']
+  const params: Record<string, unknown> = {}
+  if (filter.keyword) {
+    if ([...filter.keyword].length >= FULL_TEXT_MIN_CHARS) {
+      where.push('p.id IN (SELECT rowid FROM products_text WHERE products_text MATCH @phrase)')
+      params.phrase = phrase(filter.keyword)
+    } else {
+      where.push("(p.store_name LIKE @keyword ESCAPE '\\' OR p.keyword LIKE @keyword ESCAPE '\\')")
+      params.keyword = likePattern(filter.keyword)
+    }
+  }
+  if (filter.cid) {
+    where.push('p.cate_id IN (SELECT id FROM categories WHERE id = @cid OR pid = @cid)')
+    params.cid = filter.cid
+  }
+  if (filter.flag) where.push(FLAG_COLUMNS.get(filter.flag)!)
+  return { condition: where.join(' AND '), params }
+}
+
+function productOrder(filter: ProductFilter): string {
+  const orderBy: string[] = []
+  const price = filter.priceOrder && DIRECTIONS.get(filter.priceOrder)
+  // points and money do not compare, so money products come first, each kind in price order
+  if (price) orderBy.push('p.integral_product_type ASC', `p.price ${price}`)
+  // written as the indexes write it, so the planner reads the rows in index order
+  const sales = filter.salesOrder && DIRECTIONS.get(filter.salesOrder)
+  if (sales) orderBy.push(`(p.sales + p.ficti) ${sales}`)
+  if (filter.then === 'sales') orderBy.push('(p.sales + p.ficti) DESC')
+  if (filter.then === 'newest') orderBy.push('p.add_time DESC')
+  orderBy.push('p.sort ASC', 'p.id ASC')
+  return orderBy.join(', ')
+}
+
+/** The SQL of one page of a product list, as `findProducts` runs it (the tests read its plan). */
+export function productPageSql(filter: ProductFilter): { sql: string; params: Record<string, unknown> } {
+  const { condition, params } = productWhere(filter)
+  return { sql: `SELECT ${PRODUCT_ROW_COLUMNS} FROM products p WHERE ${condition} ORDER BY ${productOrder(filter)} LIMIT @limit OFFSET @offset`, params }
+}
+
+/**
+ * How many shown products a filter matches, counted once per change of the catalogue: a count walks
+ * every matching row, and a list's first page is asked for far more often than the catalogue changes.
+ */
+const COUNTS_KEPT = 500
+const counts = new WeakMap<Db, { version: number; byFilter: Map<string, number> }>()
+
+function catalogueVersion(db: Db): number {
+  return (db.prepare('SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number }).n
+}
+
+export function countProducts(db: Db, filter: ProductFilter): number {
+  const version = catalogueVersion(db)
+  let kept = counts.get(db)
+  if (!kept || kept.version !== version) counts.set(db, (kept = { version, byFilter: new Map() }))
+  const key = JSON.stringify([filter.keyword ?? '', filter.cid ?? 0, filter.flag ?? ''])
+  const known = kept.byFilter.get(key)
+  if (known !== undefined) return known
+  const { condition, params } = productWhere(filter)
+  const n = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${condition}`).get(params) as { n: number }).n
+  if (kept.byFilter.size >= COUNTS_KEPT) kept.byFilter.delete(kept.byFilter.keys().next().value!)
+  kept.byFilter.set(key, n)
+  return n
+}
+
+/** One page of shown products as product rows. */
+export function productPage(db: Db, origin: string, filter: ProductFilter, page: number, limit: number, now = Date.now()): ProductRow[] {
+  const { sql, params } = productPageSql(filter)
+  const rows = db.prepare(sql).all({ ...params, now, hour: shopHour(now), limit, offset: (page - 1) * limit }) as ProductRowRecord[]
+  return rows.map((r) => toProductRow(r, origin))
+}
+
 /** One page of shown products as product rows, with the total that match. */
 export function findProducts(
   db: Db,
@@ -61,33 +141,7 @@ export function findProducts(
   limit: number,
   now = Date.now(),
 ): { list: ProductRow[]; total: number } {
-  const where = ['p.is_show = 1']
-  const params: Record<string, unknown> = {}
-  if (filter.keyword) {
-    where.push("(p.store_name LIKE @keyword ESCAPE '\\' OR p.keyword LIKE @keyword ESCAPE '\\')")
-    params.keyword = likePattern(filter.keyword)
-  }
-  if (filter.cid) {
-    where.push('p.cate_id IN (SELECT id FROM categories WHERE id = @cid OR pid = @cid)')
-    params.cid = filter.cid
-  }
-  if (filter.flag) where.push(FLAG_COLUMNS.get(filter.flag)!)
-  const orderBy: string[] = []
-  const price = filter.priceOrder && DIRECTIONS.get(filter.priceOrder)
-  // points and money do not compare, so money products come first, each kind in price order
-  if (price) orderBy.push('p.integral_product_type ASC', `p.price ${price}`)
-  const sales = filter.salesOrder && DIRECTIONS.get(filter.salesOrder)
-  if (sales) orderBy.push(`(p.sales + p.ficti) ${sales}`)
-  if (filter.then === 'sales') orderBy.push('(p.sales + p.ficti) DESC')
-  if (filter.then === 'newest') orderBy.push('p.add_time DESC')
-  orderBy.push('p.sort ASC', 'p.id ASC')
-
-  const condition = where.join(' AND ')
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${condition}`).get(params) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT ${PRODUCT_ROW_COLUMNS} FROM products p WHERE ${condition} ORDER BY ${orderBy.join(', ')} LIMIT @limit OFFSET @offset`)
-    .all({ ...params, now, hour: shopHour(now), limit, offset: (page - 1) * limit }) as ProductRowRecord[]
-  return { list: rows.map((r) => toProductRow(r, origin)), total }
+  return { list: productPage(db, origin, filter, page, limit, now), total: countProducts(db, filter) }
 }
 
 export interface CategoryRow {
