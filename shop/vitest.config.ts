@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
-  test: { name: 'shop', environment: 'node', include: ['tests/**/*.test.ts'] },
+  test: { name: 'shop', environment: 'node', include: ['tests/**/*.test.ts'], globalSetup: ['tests/pictureCache.ts'] },
 })

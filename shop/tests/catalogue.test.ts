@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CategoryTree, HotWord, IndexData, ProductRow } from '@hemuji/contract'
+import sharp from 'sharp'
+import { PICTURE_WIDTHS, pictureSrcset, type CategoryTree, type HotWord, type IndexData, type PictureKind, type ProductRow } from '@hemuji/contract'
 import { shopHour, startOfShopDay } from '../src/catalogue/products.ts'
 import { openDatabase } from '../src/db/index.ts'
 import { migrate } from '../src/db/migrate.ts'
@@ -40,15 +41,25 @@ describe('the seeded catalogue', () => {
     expect((await products({ limit: 1 })).total).toBeGreaterThanOrEqual(60)
   })
 
-  it('serves every product and category picture as a sized SVG', async () => {
+  it('serves every product and category picture as WebP at each width of its kind, drawn from a sized SVG', async () => {
     const rows = [...(await products({ limit: 50 })).list, ...(await products({ limit: 50, page: 2 })).list]
     const tree = (await call<CategoryTree[]>(shop.app, 'product.getCategoryList')).body.data
-    const urls = [...rows.map((r) => r.image), ...tree.flatMap((t) => [t.extra, ...t.child!.map((c) => c.extra)])]
-    for (const url of urls) {
-      const res = await shop.app.inject({ method: 'GET', url: new URL(url).pathname })
-      expect(res.headers['content-type']).toBe('image/svg+xml')
-      expect(res.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+" viewBox="0 0 \d+ \d+">[\s\S]*<\/svg>$/)
-      expect(res.body.length).toBeLessThan(8 * 1024)
+    const pictures: [string, PictureKind][] = [
+      ...rows.map((r): [string, PictureKind] => [r.image, 'product']),
+      ...tree.flatMap((t) => [t.extra, ...t.child!.map((c) => c.extra)]).map((url): [string, PictureKind] => [url, 'category']),
+    ]
+    for (const [url, kind] of pictures) {
+      const srcset = pictureSrcset(url, kind)
+      expect(srcset.split(', ')).toHaveLength(PICTURE_WIDTHS[kind].length)
+      for (const candidate of srcset.split(', ')) {
+        const [src, w] = candidate.split(' ')
+        const res = await shop.app.inject({ method: 'GET', url: new URL(src!).pathname })
+        expect(res.headers['content-type']).toBe('image/webp')
+        expect((await sharp(res.rawPayload).metadata()).width).toBe(Number(w!.slice(0, -1)))
+      }
+      const svg = await shop.app.inject({ method: 'GET', url: new URL(url).pathname.replace(/-\d+\.webp$/, '.svg') })
+      expect(svg.body).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="\d+" height="\d+" viewBox="0 0 \d+ \d+">[\s\S]*<\/svg>$/)
+      expect(svg.body.length).toBeLessThan(8 * 1024)
     }
   })
 
@@ -235,7 +246,7 @@ describe('product.getGroomList', () => {
     expect(res.body.data.list.length).toBe(flagged.length)
     expect(ids(res.body.data.list).sort((a, b) => a - b)).toEqual(flagged.sort((a, b) => a - b))
     expect(res.body.data.banner.length).toBeGreaterThan(0)
-    for (const b of res.body.data.banner) expect(b.pic).toMatch(/^http:\/\/[^/]+\/media\/[\w-]+\.svg$/)
+    for (const b of res.body.data.banner) expect(b.pic).toMatch(/^http:\/\/[^/]+\/media\/list-banner-\d-720\.webp$/)
   })
 
   it('pages a list and refuses an unknown kind', async () => {
@@ -266,7 +277,7 @@ describe('product.getCategoryList', () => {
       for (const top of tree) {
         expect(top.pid).toBe(0)
         expect(ids(top.child!)).toEqual(dbIds('SELECT id FROM categories WHERE pid = ? AND is_show = 1 ORDER BY sort, id', top.id))
-        for (const c of [top, ...top.child!]) expect(c.extra).toMatch(/^http:\/\/[^/]+\/media\/cat-\d+\.svg$/)
+        for (const c of [top, ...top.child!]) expect(c.extra).toMatch(/^http:\/\/[^/]+\/media\/cat-\d+-128\.webp$/)
       }
       expect(tree.flatMap((t) => ids(t.child!))).not.toContain(hidden)
     } finally {
@@ -290,7 +301,7 @@ describe('api.getIndexData and product.getSearchKeyword', () => {
     expect(data.banner.length).toBeGreaterThanOrEqual(3)
     for (const b of data.banner) {
       expect(b.url).toMatch(/^\/pages\//)
-      expect(b.pic).toMatch(/^http:\/\/[^/]+\/media\/banner-\d+\.svg$/)
+      expect(b.pic).toMatch(/^http:\/\/[^/]+\/media\/banner-\d+-720\.webp$/)
     }
   })
 

@@ -2,18 +2,19 @@ import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { prepareDatabase } from '../src/app.ts'
 import { openDatabase, type Db } from '../src/db/index.ts'
 import { FEATURES } from '../src/features.ts'
 import type { Feature } from '../src/server/feature.ts'
+import { makePictures } from '../src/site/pictures.ts'
 import { ROOT_DIR } from '../src/settings.ts'
 import { testSettings } from './helpers.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'hemuji-first-start-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
-const TABLES = ['users', 'categories', 'products', 'product_variants', 'seckill_offers', 'bargain_offers', 'hot_words', 'home_banners', 'agreements', 'media']
+const TABLES = ['users', 'categories', 'products', 'product_variants', 'seckill_offers', 'bargain_offers', 'hot_words', 'home_banners', 'agreements', 'media', 'pictures']
 
 function counts(db: Db): Record<string, number> {
   return Object.fromEntries(TABLES.map((t) => [t, (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n]))
@@ -25,6 +26,15 @@ const whole = (() => {
   db.close()
   return c
 })()
+
+// a started shop has also made the served widths of its drawn pictures
+let started: Record<string, number>
+beforeAll(async () => {
+  const db = prepareDatabase(openDatabase(':memory:'), testSettings(), FEATURES, () => {})
+  await makePictures(db)
+  started = counts(db)
+  db.close()
+})
 
 describe('the first start', () => {
   it('keeps whole seed parts when one fails, and the next start adds the missing ones', () => {
@@ -71,7 +81,7 @@ describe('the first start', () => {
       second.kill('SIGTERM')
       await new Promise((resolve) => second.once('exit', resolve))
       const db = openDatabase(file)
-      expect(counts(db), `killed ${delay} ms after the file appeared`).toEqual(whole)
+      expect(counts(db), `killed ${delay} ms after the file appeared`).toEqual(started)
       db.close()
     }
   }, 60_000)

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.ts'
 import type { SeedContext, SeedPart } from '../db/seed.ts'
+import { putPicture } from '../site/pictures.ts'
 import { putMedia, setConfig } from '../site/repository.ts'
 import { bannerSvg, categorySvg, listBannerSvg, PALETTES, productSvg, type ArtItem, type Glyph, type Palette, type PaletteName } from './art.ts'
 import {
@@ -84,10 +85,10 @@ function seedProducts({ db, now }: SeedContext): void {
   const subs = new Map<string, { id: number; name: string; top: string; glyph: Glyph; palette: PaletteName }>()
   CATEGORIES.forEach((top, i) => {
     const topId = Number(insertCategory.run(0, top.name, i + 1).lastInsertRowid)
-    setCategoryPic.run(media(db, `cat-${topId}.svg`, categorySvg(top.glyph, PALETTES[top.palette])), topId)
+    setCategoryPic.run(putPicture(db, `cat-${topId}`, 'category', categorySvg(top.glyph, PALETTES[top.palette])), topId)
     top.subs.forEach((sub, j) => {
       const id = Number(insertCategory.run(topId, sub.name, j + 1).lastInsertRowid)
-      setCategoryPic.run(media(db, `cat-${id}.svg`, categorySvg(sub.glyph, PALETTES[sub.palette])), id)
+      setCategoryPic.run(putPicture(db, `cat-${id}`, 'category', categorySvg(sub.glyph, PALETTES[sub.palette])), id)
       subs.set(sub.key, { id, name: sub.name, top: top.name, glyph: sub.glyph, palette: sub.palette })
     })
   })
@@ -128,9 +129,10 @@ function seedProducts({ db, now }: SeedContext): void {
         description: descriptionOf(p),
       }).lastInsertRowid,
     )
-    const image = media(db, `p${id}.svg`, productSvg(glyph, palette, p.short))
+    // lists show the WebP widths; the product page's slider the drawings themselves
+    const image = putPicture(db, `p${id}`, 'product', productSvg(glyph, palette, p.short))
     const second = media(db, `p${id}-2.svg`, productSvg(glyph, palette, p.short, 1, p.points ? '工分兑换' : p.origin))
-    setProductPictures.run(image, JSON.stringify([image, second]), id)
+    setProductPictures.run(image, JSON.stringify([`/media/p${id}.svg`, second]), id)
 
     p.attrs.forEach(([name], k) => insertAttr.run(id, name, attrValues(p, k).join(','), k))
     const colourAt = p.attrs.findIndex(([name]) => name === '颜色')
@@ -150,7 +152,7 @@ function seedPromotions({ db, now }: SeedContext): void {
   const tenFen = (fen: number) => Math.max(10, Math.round(fen / 10) * 10)
   const today = startOfShopDay(now)
 
-  const seckillBanner = media(db, 'seckill-banner.svg', bannerSvg({
+  const seckillBanner = putPicture(db, 'seckill-banner', 'banner', bannerSvg({
     headline: '限时秒杀 整点开抢', sub: '每日好物 低至5折', button: '马上抢', palette: PALETTES.red,
     items: [{ glyph: 'fruit', palette: PALETTES.red }, { glyph: 'jar', palette: PALETTES.yellow }],
   }))
@@ -204,7 +206,7 @@ function seedHome({ db }: SeedContext): void {
     { name: '明前好茶', url: `/pages/goods_list/index?cid=${teaId}&title=茶叶冲饮`, headline: '明前龙井 一口春色', sub: '名优茶叶 满199减30', button: '去选茶', palette: PALETTES.tea, items: [art('西湖龙井'), art('杭白菊')] },
     { name: '拼团', url: '/pages/activity/goods_combination/index', headline: '好友拼团 一起更优惠', sub: '2人成团 低至7折', button: '去拼团', palette: PALETTES.purple, items: [art('冰糖心'), art('重磅短袖')] },
   ]
-  banners.forEach((b, i) => insertBanner.run(b.name, media(db, `banner-${i + 1}.svg`, bannerSvg(b)), b.url, i + 1))
+  banners.forEach((b, i) => insertBanner.run(b.name, putPicture(db, `banner-${i + 1}`, 'banner', bannerSvg(b)), b.url, i + 1))
 
   HOME_GROUPS.forEach((g, i) => insertGroup.run(g.name, g.type, i + 1))
 
@@ -216,7 +218,7 @@ function seedHome({ db }: SeedContext): void {
   ]
   for (const l of lists) {
     const title = HOME_GROUPS.find((g) => g.type === l.type)!.name
-    insertListBanner.run(l.type, media(db, `list-banner-${l.type}.svg`, listBannerSvg(title, l.sub, l.palette, l.items)), l.url)
+    insertListBanner.run(l.type, putPicture(db, `list-banner-${l.type}`, 'banner', listBannerSvg(title, l.sub, l.palette, l.items)), l.url)
   }
 
   setConfig(db, HOME_ANNOUNCEMENT_KEY, ANNOUNCEMENT)

@@ -35,4 +35,16 @@ CREATE TABLE IF NOT EXISTS app_versions (
 );
 `,
   },
+  {
+    id: '051_pictures',
+    sql: `
+-- drawn pictures whose WebP widths are made once the shop has seeded (site/pictures.ts); the SVG is
+-- the media row <stem>.svg, each width <stem>-<width>.webp
+CREATE TABLE pictures (
+  stem TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  made INTEGER NOT NULL DEFAULT 0 CHECK (made IN (0, 1))
+);
+`,
+  },
 ]
