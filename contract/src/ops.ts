@@ -184,3 +184,28 @@ export function fillPath(path: string, args: Record<string, unknown>): { path: s
   })
   return { path: filled, used }
 }
+
+/** Query values as the operations read them: objects as JSON, nothing for undefined or null. */
+export function encodeQuery(args: Record<string, unknown>): string {
+  return Object.entries(args)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .join('&')
+}
+
+/** Where a query-string operation is asked: its path with the path values filled, and the rest as the query. */
+export function opTarget(key: OpKey, args: Record<string, unknown>): string {
+  const { path, used } = fillPath(OPS[key].path, args)
+  const rest: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(args)) if (!used.includes(k) && v !== undefined) rest[k] = v
+  const query = encodeQuery(rest)
+  return query ? `${path}?${query}` : path
+}
+
+/**
+ * The home page's first screen: the shop may send these replies inside the page itself, as JSON in
+ * the element of this id, keyed by `opTarget`, so the home panel needs no request before it draws.
+ */
+export const FIRST_SCREEN_ELEMENT = 'first-screen'
+/** The page of each home group the home panel asks for. */
+export const HOME_GROUP_PAGE = { page: 1, limit: 10 } as const

@@ -1,10 +1,7 @@
-import { existsSync, mkdirSync } from 'node:fs'
+import { mkdirSync } from 'node:fs'
 import { createServer } from 'node:http'
 import { BlockList, isIP } from 'node:net'
-import { join, sep } from 'node:path'
 import type { Socket } from 'node:net'
-import { constants as zlib } from 'node:zlib'
-import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
@@ -17,14 +14,17 @@ import { openDatabase, type Db } from './db/index.ts'
 import { migrate } from './db/migrate.ts'
 import { runSeeds } from './db/seed.ts'
 import { FEATURES } from './features.ts'
+import { registerClient } from './server/client.ts'
 import { compose } from './server/compose.ts'
+import { registerCompression, Unchanging, UnchangingCache } from './server/compression.ts'
 import { OpError, SERVER_TROUBLE } from './server/errors.ts'
 import type { Feature } from './server/feature.ts'
 import { Gate } from './server/gate.ts'
 import { createGuards } from './server/guards.ts'
 import { Passwords } from './server/passwords.ts'
-import { envelopeBytes, registerOperations, send } from './server/router.ts'
+import { envelopeBytes, guestCaller, registerOperations, send, type RouterDeps } from './server/router.ts'
 import { checkSettings, type Settings } from './settings.ts'
+import { makePictures } from './site/pictures.ts'
 import { getMedia, MEDIA_NAME } from './site/repository.ts'
 
 export interface BuildOptions {
@@ -124,27 +124,6 @@ function capConnections(app: FastifyInstance, perAddress: number, total: number,
   })
 }
 
-function registerClient(app: FastifyInstance, settings: Settings) {
-  if (!existsSync(join(settings.appDist, 'index.html'))) {
-    app.get('/', (_request, reply) =>
-      reply.type('text/plain; charset=utf-8').send('禾木集 shop server is running, but the app is not built yet: run `npm run build` at the repository root.'),
-    )
-    return
-  }
-  app.register(fastifyStatic, {
-    root: settings.appDist,
-    prefix: '/',
-    index: ['index.html'],
-    cacheControl: false,
-    setHeaders(res, file) {
-      // Vite names everything under assets/ by its content hash, so it never changes under its name
-      if (file.includes(`${sep}assets${sep}`)) res.setHeader('cache-control', 'public, max-age=31536000, immutable')
-      else if (file.endsWith('.html')) res.setHeader('cache-control', 'no-cache')
-      else res.setHeader('cache-control', 'public, max-age=3600')
-    },
-  })
-}
-
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkSettings(settings)
   const features = options.features ?? FEATURES
@@ -202,13 +181,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     allowedHeaders: ['Content-Type', TOKEN_HEADER],
     maxAge: 600,
   })
-  await app.register(compress, {
-    global: true,
-    threshold: 1024,
-    encodings: ['br', 'gzip'],
-    // quality 11 is too slow to run on every response; 6 keeps most of its gain
-    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 6 } },
-  })
+  registerCompression(app)
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
   })
@@ -232,16 +205,20 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       : reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
   )
 
-  registerOperations(app, { db, settings, guards, passwords, pictures, authenticate: (token) => uidForToken(db, token) }, handlers)
+  const deps: RouterDeps = { db, settings, guards, passwords, pictures, authenticate: (token) => uidForToken(db, token) }
+  registerOperations(app, deps, handlers)
 
+  // a picture never changes under its name: its bytes, and their compressed forms, are kept
+  const media = new UnchangingCache(4000)
   app.get<{ Params: { name: string } }>('/media/:name', (request, reply) => {
-    const media = MEDIA_NAME.test(request.params.name) ? getMedia(db, request.params.name) : undefined
-    if (!media) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
-    return reply
-      .header('content-type', media.mime)
-      .header('cache-control', 'public, max-age=31536000, immutable')
-      .header('content-security-policy', PICTURE_CSP)
-      .send(media.body)
+    const { name } = request.params
+    const picture = MEDIA_NAME.test(name) ? media.get(name, () => {
+      const row = getMedia(db, name)
+      return row && new Unchanging(row.body, row.mime)
+    }) : undefined
+    if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+    reply.header('cache-control', 'public, max-age=31536000, immutable').header('content-security-policy', PICTURE_CSP)
+    return picture.send(request, reply)
   })
 
   mkdirSync(settings.uploadDir, { recursive: true })
@@ -273,6 +250,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     })
   }
 
-  registerClient(app, settings)
+  registerClient(app, settings, { reply: guestCaller(deps, handlers) })
+  // the pictures the seed drew are made in their served sizes before the first shopper asks
+  await makePictures(db)
   return app
 }

@@ -77,14 +77,17 @@ describe('keyword search at scale', () => {
     expect(got.total).toBe(expected.length)
   })
 
-  it('uses the full-text index from three characters on', () => {
+  it('uses the full-text index for keywords of three characters and for rare short ones', () => {
     const plan = (keyword: string) => {
-      const { sql, params } = productPageSql({ keyword })
+      const { sql, params } = productPageSql(shop.db, { keyword })
       return (shop.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ ...params, now: 0, hour: 0, limit: 20, offset: 0 }) as { detail: string }[])
         .map((r) => r.detail).join('\n')
     }
     expect(plan('铁观音')).toMatch(/VIRTUAL TABLE INDEX/)
-    expect(plan('大米')).not.toMatch(/VIRTUAL TABLE/)
+    // a short keyword few products hold goes through the index; one that many hold, along the order
+    expect(plan('沁州')).toMatch(/VIRTUAL TABLE INDEX/)
+    expect(plan('米')).not.toMatch(/VIRTUAL TABLE/)
+    expect(plan('米')).not.toMatch(/TEMP B-TREE/)
   })
 
   it('follows products as they are added, renamed, hidden and removed', async () => {
@@ -153,7 +156,7 @@ describe('list orders at scale', () => {
     ['a sub-category by price', () => ({ cid: sub(), priceOrder: 'desc' })],
     ['a sub-category by sales', () => ({ cid: sub(), salesOrder: 'desc' })],
   ])('reads %s from an index, in order, without sorting', (_what, filter) => {
-    const { sql, params } = productPageSql(typeof filter === 'function' ? filter() : filter)
+    const { sql, params } = productPageSql(shop.db, typeof filter === 'function' ? filter() : filter)
     const plan = (shop.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ ...params, now: 0, hour: 0, limit: 20, offset: 0 }) as { detail: string }[])
       .map((r) => r.detail)
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/)

@@ -239,17 +239,20 @@ CREATE INDEX seckill_offers_running ON seckill_offers(product_id, is_show, sort,
 CREATE INDEX bargain_offers_running ON bargain_offers(product_id, is_show, sort, id);
 CREATE INDEX combination_offers_running ON combination_offers(product_id, is_show, sort, id);
 
-CREATE VIRTUAL TABLE products_text USING fts5(store_name, keyword, content = 'products', content_rowid = 'id', tokenize = 'trigram');
-INSERT INTO products_text (rowid, store_name, keyword) SELECT id, store_name, keyword FROM products;
+-- names and keywords by trigram; contentless, each text closed by two marks (char 1) so that every
+-- character of it starts some trigram, which the lookup of one- and two-character keywords relies on
+CREATE VIRTUAL TABLE products_text USING fts5(store_name, keyword, content = '', contentless_delete = 1, tokenize = 'trigram');
+CREATE VIRTUAL TABLE products_text_terms USING fts5vocab(products_text, 'row');
+INSERT INTO products_text (rowid, store_name, keyword) SELECT id, store_name || char(1, 1), keyword || char(1, 1) FROM products;
 CREATE TRIGGER products_text_insert AFTER INSERT ON products BEGIN
-  INSERT INTO products_text (rowid, store_name, keyword) VALUES (new.id, new.store_name, new.keyword);
+  INSERT INTO products_text (rowid, store_name, keyword) VALUES (new.id, new.store_name || char(1, 1), new.keyword || char(1, 1));
 END;
 CREATE TRIGGER products_text_delete AFTER DELETE ON products BEGIN
-  INSERT INTO products_text (products_text, rowid, store_name, keyword) VALUES ('delete', old.id, old.store_name, old.keyword);
+  DELETE FROM products_text WHERE rowid = old.id;
 END;
 CREATE TRIGGER products_text_update AFTER UPDATE OF store_name, keyword ON products BEGIN
-  INSERT INTO products_text (products_text, rowid, store_name, keyword) VALUES ('delete', old.id, old.store_name, old.keyword);
-  INSERT INTO products_text (rowid, store_name, keyword) VALUES (new.id, new.store_name, new.keyword);
+  DELETE FROM products_text WHERE rowid = old.id;
+  INSERT INTO products_text (rowid, store_name, keyword) VALUES (new.id, new.store_name || char(1, 1), new.keyword || char(1, 1));
 END;
 
 -- moves on every change to what a product list filters on

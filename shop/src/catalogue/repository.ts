@@ -52,7 +52,7 @@ function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
 }
 
-/** The full-text index holds trigrams: shorter keywords are looked up by LIKE over the rows instead. */
+/** The full-text index holds trigrams: a keyword this long is one phrase of them. */
 export const FULL_TEXT_MIN_CHARS = 3
 
 /** A keyword as one full-text phrase: every character literal, so it matches as a plain substring. */
@@ -60,24 +60,55 @@ function phrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`
 }
 
-function productWhere(filter: ProductFilter): { condition: string; params: Record<string, unknown> } {
+/**
+ * A shorter keyword begins some trigram wherever it stands (every text ends with two marks), so the
+ * trigrams that begin with it find every row that holds it. None: nothing holds it.
+ */
+function shortKeywordQuery(db: Db, keyword: string): string | null {
+  const start = keyword.toLowerCase()
+  const terms = db.prepare('SELECT term FROM products_text_terms WHERE term >= ? AND term < ?').pluck().all(start, `${start}\u{10ffff}`) as string[]
+  return terms.length ? terms.map(phrase).join(' OR ') : null
+}
+
+/**
+ * A short keyword that this share of the shown products holds is looked for along the list's own
+ * order, which fills a page after a few dozen rows; a rarer one through the full-text index, its
+ * few rows then sorted.
+ */
+const SCAN_IN_ORDER_FROM = 0.02
+
+interface Where {
+  condition: string
+  params: Record<string, unknown>
+  /** a keyword that nothing holds */
+  none?: boolean
+}
+
+function productWhere(db: Db, filter: ProductFilter, inOrder = false): Where {
   const where = ['p.is_show = 1']
   const params: Record<string, unknown> = {}
+  let none = false
   if (filter.keyword) {
-    if ([...filter.keyword].length >= FULL_TEXT_MIN_CHARS) {
-      where.push('p.id IN (SELECT rowid FROM products_text WHERE products_text MATCH @phrase)')
-      params.phrase = phrase(filter.keyword)
-    } else {
-      where.push("(p.store_name LIKE @keyword ESCAPE '\\' OR p.keyword LIKE @keyword ESCAPE '\\')")
-      params.keyword = likePattern(filter.keyword)
-    }
+    // the index finds the rows; LIKE keeps the answer to plain substrings, whatever the index folded
+    const like = "(p.store_name LIKE @keyword ESCAPE '\\' OR p.keyword LIKE @keyword ESCAPE '\\')"
+    params.keyword = likePattern(filter.keyword)
+    const query = [...filter.keyword].length >= FULL_TEXT_MIN_CHARS ? phrase(filter.keyword) : inOrder ? '' : shortKeywordQuery(db, filter.keyword)
+    if (query) {
+      where.push('p.id IN (SELECT rowid FROM products_text WHERE products_text MATCH @match)')
+      params.match = query
+    } else if (query === null) none = true
+    where.push(like)
   }
   if (filter.cid) {
-    where.push('p.cate_id IN (SELECT id FROM categories WHERE id = @cid OR pid = @cid)')
-    params.cid = filter.cid
+    const ids = db.prepare('SELECT id FROM categories WHERE id = ? OR pid = ? ORDER BY id').pluck().all(filter.cid, filter.cid) as number[]
+    // one category by equality, so its own indexes give the order
+    if (ids.length <= 1) {
+      where.push('p.cate_id = @cid')
+      params.cid = ids[0] ?? -1
+    } else where.push(`p.cate_id IN (${ids.map(Number).join(', ')})`)
   }
   if (filter.flag) where.push(FLAG_COLUMNS.get(filter.flag)!)
-  return { condition: where.join(' AND '), params }
+  return { condition: where.join(' AND '), params, none }
 }
 
 function productOrder(filter: ProductFilter): string {
@@ -94,10 +125,12 @@ function productOrder(filter: ProductFilter): string {
   return orderBy.join(', ')
 }
 
-/** The SQL of one page of a product list, as `findProducts` runs it (the tests read its plan). */
-export function productPageSql(filter: ProductFilter): { sql: string; params: Record<string, unknown> } {
-  const { condition, params } = productWhere(filter)
-  return { sql: `SELECT ${PRODUCT_ROW_COLUMNS} FROM products p WHERE ${condition} ORDER BY ${productOrder(filter)} LIMIT @limit OFFSET @offset`, params }
+/** The SQL of one page of a product list, as `productPage` runs it (the tests read its plan). */
+export function productPageSql(db: Db, filter: ProductFilter): { sql: string; params: Record<string, unknown>; none: boolean } {
+  const short = !!filter.keyword && [...filter.keyword].length < FULL_TEXT_MIN_CHARS
+  const common = short && countProducts(db, filter) >= SCAN_IN_ORDER_FROM * countProducts(db, {})
+  const { condition, params, none } = productWhere(db, filter, common)
+  return { sql: `SELECT ${PRODUCT_ROW_COLUMNS} FROM products p WHERE ${condition} ORDER BY ${productOrder(filter)} LIMIT @limit OFFSET @offset`, params, none: !!none }
 }
 
 /**
@@ -118,8 +151,8 @@ export function countProducts(db: Db, filter: ProductFilter): number {
   const key = JSON.stringify([filter.keyword ?? '', filter.cid ?? 0, filter.flag ?? ''])
   const known = kept.byFilter.get(key)
   if (known !== undefined) return known
-  const { condition, params } = productWhere(filter)
-  const n = (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${condition}`).get(params) as { n: number }).n
+  const { condition, params, none } = productWhere(db, filter)
+  const n = none ? 0 : (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${condition}`).get(params) as { n: number }).n
   if (kept.byFilter.size >= COUNTS_KEPT) kept.byFilter.delete(kept.byFilter.keys().next().value!)
   kept.byFilter.set(key, n)
   return n
@@ -127,7 +160,8 @@ export function countProducts(db: Db, filter: ProductFilter): number {
 
 /** One page of shown products as product rows. */
 export function productPage(db: Db, origin: string, filter: ProductFilter, page: number, limit: number, now = Date.now()): ProductRow[] {
-  const { sql, params } = productPageSql(filter)
+  const { sql, params, none } = productPageSql(db, filter)
+  if (none) return []
   const rows = db.prepare(sql).all({ ...params, now, hour: shopHour(now), limit, offset: (page - 1) * limit }) as ProductRowRecord[]
   return rows.map((r) => toProductRow(r, origin))
 }
@@ -141,7 +175,8 @@ export function findProducts(
   limit: number,
   now = Date.now(),
 ): { list: ProductRow[]; total: number } {
-  return { list: productPage(db, origin, filter, page, limit, now), total: countProducts(db, filter) }
+  const total = countProducts(db, filter)
+  return { list: total ? productPage(db, origin, filter, page, limit, now) : [], total }
 }
 
 export interface CategoryRow {

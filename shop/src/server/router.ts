@@ -125,3 +125,31 @@ function registerOperation(app: FastifyInstance, deps: RouterDeps, key: OpKey, h
 export function registerOperations(app: FastifyInstance, deps: RouterDeps, handlers: Map<OpKey, Handler<OpKey>>) {
   for (const [key, handler] of handlers) registerOperation(app, deps, key, handler, argsParser(ARGS[key]))
 }
+
+/**
+ * Runs a guest operation for the shop's own page, as a request of `request`'s client would: the
+ * arguments parsed by the operation's schema, the reply's envelope as the client would get it.
+ */
+export function guestCaller(deps: RouterDeps, handlers: Map<OpKey, Handler<OpKey>>) {
+  const parsers = new Map<OpKey, ArgsParser>()
+  return async (key: OpKey, raw: Record<string, unknown>, request: FastifyRequest): Promise<unknown> => {
+    const handler = handlers.get(key)
+    if (!handler || OPS[key].auth) throw new Error(`${key} is not a guest operation`)
+    let parse = parsers.get(key)
+    if (!parse) parsers.set(key, (parse = argsParser(ARGS[key])))
+    const ctx: OpContext<OpKey> = {
+      db: deps.db, settings: deps.settings, uid: null, args: parse({ ...raw }) as OpContext<OpKey>['args'], file: undefined,
+      origin: shopOrigin(deps.settings, request), request, log: request.log.child({ op: key }),
+      guards: deps.guards, passwords: deps.passwords, pictures: deps.pictures,
+    }
+    try {
+      const result = await handler(ctx)
+      return result instanceof WithMessage
+        ? { code: CODE.OK, message: result.message, msg: result.message, data: result.data ?? null }
+        : { code: CODE.OK, message: 'success', msg: 'success', data: result ?? null }
+    } catch (err) {
+      if (err instanceof OpError) return { code: err.code, message: err.message, msg: err.message, data: null }
+      throw err
+    }
+  }
+}

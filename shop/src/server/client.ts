@@ -1,0 +1,135 @@
+import { createHash } from 'node:crypto'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { extname, join, relative, sep } from 'node:path'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { FIRST_SCREEN_ELEMENT, HOME_GROUP_PAGE, opTarget, pictureSizes, pictureSrcset, type OpKey } from '@hemuji/contract'
+import type { Settings } from '../settings.ts'
+import { Unchanging } from './compression.ts'
+import { shopOrigin } from './urls.ts'
+
+/**
+ * The built app, served from memory with each file's compressed forms made once; and its page,
+ * which carries the first screen's replies (the home data and its groups) and a preload of the
+ * first banner, so the home panel asks the network for nothing before it draws.
+ */
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    if (e.name.startsWith('.')) return []
+    const path = join(dir, e.name)
+    return e.isDirectory() ? filesUnder(path) : [path]
+  })
+}
+
+/** Vite names everything under assets/ by its content, so it never changes under its name. */
+function cacheControl(path: string): string {
+  if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable'
+  if (path.endsWith('.html')) return 'no-cache'
+  return 'public, max-age=3600'
+}
+
+/** What the page needs of the shop to embed its first screen. */
+export interface FirstScreenSource {
+  /** the reply body of a guest operation, as a client on `origin` would get it */
+  reply(key: OpKey, args: Record<string, unknown>, request: FastifyRequest): Promise<unknown>
+}
+
+const FIRST_SCREEN_FOR_MS = 5000
+
+/** JSON that a script element holds without ever ending early or being read as markup. */
+function scriptSafe(json: string): string {
+  return json.replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+}
+
+const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+
+interface Envelope { code?: number; data?: { banner?: { pic?: string }[]; explosiveMoney?: { type?: string }[] } }
+
+/** The replies of the first screen keyed as the client asks for them, and the first banner's preload. */
+async function firstScreen(source: FirstScreenSource, request: FastifyRequest): Promise<{ json: string; preload: string }> {
+  const replies: Record<string, unknown> = {}
+  const index = (await source.reply('api.getIndexData', {}, request)) as Envelope
+  if (index?.code !== 200) return { json: '', preload: '' }
+  replies[opTarget('api.getIndexData', {})] = index
+  await Promise.all((index.data?.explosiveMoney ?? []).map(async (group) => {
+    const args = { type: String(group.type ?? ''), ...HOME_GROUP_PAGE }
+    if (!args.type) return
+    const reply = (await source.reply('product.getGroomList', args, request)) as Envelope
+    if (reply?.code === 200) replies[opTarget('product.getGroomList', args)] = reply
+  }))
+  const pic = index.data?.banner?.find((b) => b.pic)?.pic ?? ''
+  const srcset = pic ? pictureSrcset(pic, 'banner') : ''
+  const preload = !pic ? ''
+    : srcset ? `<link rel="preload" as="image" fetchpriority="high" imagesrcset="${attr(srcset)}" imagesizes="${attr(pictureSizes(690))}">`
+    : `<link rel="preload" as="image" fetchpriority="high" href="${attr(pic)}">`
+  return { json: scriptSafe(JSON.stringify({ replies })), preload }
+}
+
+export function registerClient(app: FastifyInstance, settings: Settings, source: FirstScreenSource) {
+  const dist = settings.appDist
+  if (!existsSync(join(dist, 'index.html'))) {
+    app.get('/', (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('禾木集 shop server is running, but the app is not built yet: run `npm run build` at the repository root.'),
+    )
+    return
+  }
+  const files = new Map<string, Unchanging>()
+  for (const file of filesUnder(dist)) {
+    const path = '/' + relative(dist, file).split(sep).join('/')
+    files.set(path, new Unchanging(readFileSync(file), TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'))
+  }
+  const template = files.get('/index.html')!.body.toString('utf8')
+
+  // one page per origin, made again after a few seconds so badges and groups stay current
+  const pages = new Map<string, { until: number; page: Unchanging; etag: string }>()
+  async function page(request: FastifyRequest): Promise<{ page: Unchanging; etag: string }> {
+    const origin = shopOrigin(settings, request)
+    const now = Date.now()
+    const kept = pages.get(origin)
+    if (kept && kept.until > now) return kept
+    const { json, preload } = await firstScreen(source, request)
+    const html = template
+      .replace('</head>', `${preload}</head>`)
+      .replace('</body>', json ? `<script type="application/json" id="${FIRST_SCREEN_ELEMENT}">${json}</script></body>` : '</body>')
+    const made = { until: now + FIRST_SCREEN_FOR_MS, page: new Unchanging(html, TYPES['.html']!), etag: `"${createHash('sha1').update(html).digest('base64url')}"` }
+    if (pages.size > 50) pages.clear()
+    pages.set(origin, made)
+    return made
+  }
+
+  async function sendPage(request: FastifyRequest, reply: FastifyReply) {
+    const { page: body, etag } = await page(request)
+    reply.header('cache-control', 'no-cache').header('etag', etag)
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send()
+    return body.send(request, reply)
+  }
+  app.get('/', sendPage)
+  app.get('/index.html', sendPage)
+  app.get('/*', (request, reply) => {
+    let path: string
+    try {
+      path = decodeURIComponent(request.url.split('?')[0]!)
+    } catch {
+      return reply.callNotFound()
+    }
+    const file = files.get(path)
+    if (!file) return reply.callNotFound()
+    reply.header('cache-control', cacheControl(path))
+    return file.send(request, reply)
+  })
+}

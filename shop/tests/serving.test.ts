@@ -1,0 +1,122 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { FIRST_SCREEN_ELEMENT, HOME_GROUP_PAGE, opTarget, type IndexData } from '@hemuji/contract'
+import { HOME_ANNOUNCEMENT_KEY } from '../src/catalogue/seed.ts'
+import { setConfig } from '../src/site/repository.ts'
+import { call, makeShop, type TestShop } from './helpers.ts'
+
+let shop: TestShop
+let dist: string
+const APP_CSP = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob: https:;font-src 'self' data:;connect-src 'self';media-src 'self' blob: https:;object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'"
+const PAGE = '<!doctype html><html><head><title>禾木集</title></head><body><div id="app"><div class="home-frame"></div></div><script type="module" src="./assets/index-abc.js"></script></body></html>'
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'hemuji-dist-'))
+  mkdirSync(join(dist, 'assets'))
+  writeFileSync(join(dist, 'index.html'), PAGE)
+  writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log(1)')
+  shop = await makeShop({ settings: { appDist: dist } })
+})
+afterAll(async () => {
+  await shop.close()
+  rmSync(dist, { recursive: true, force: true })
+})
+
+function embedded(html: string): Record<string, unknown> {
+  const m = new RegExp(`<script type="application/json" id="${FIRST_SCREEN_ELEMENT}">([^<]*)</script>`).exec(html)
+  expect(m).not.toBeNull()
+  return (JSON.parse(m![1]!) as { replies: Record<string, unknown> }).replies
+}
+
+describe('the page the shop serves', () => {
+  it('carries the replies of the home data and of every home group, as the operations give them', async () => {
+    const res = await shop.app.inject({ method: 'GET', url: '/' })
+    expect(res.headers['cache-control']).toBe('no-cache')
+    const replies = embedded(res.body)
+    const index = (await call<IndexData>(shop.app, 'api.getIndexData')).body
+    const targets = [opTarget('api.getIndexData', {})]
+    expect(replies[targets[0]!]).toEqual(index)
+    for (const group of index.data.explosiveMoney) {
+      const args = { type: group.type, ...HOME_GROUP_PAGE }
+      targets.push(opTarget('product.getGroomList', args))
+      expect(replies[opTarget('product.getGroomList', args)]).toEqual((await call(shop.app, 'product.getGroomList', args)).body)
+    }
+    expect(Object.keys(replies).sort()).toEqual(targets.sort())
+  })
+
+  it('preloads the first banner at high priority, in the widths its picture is drawn at', async () => {
+    const res = await shop.app.inject({ method: 'GET', url: '/' })
+    const first = (await call<IndexData>(shop.app, 'api.getIndexData')).body.data.banner[0]!.pic
+    const head = res.body.slice(0, res.body.indexOf('</head>'))
+    const link = /<link rel="preload" as="image" fetchpriority="high" imagesrcset="([^"]+)" imagesizes="([^"]+)">/.exec(head)
+    expect(link).not.toBeNull()
+    expect(link![1]!.split(', ')).toContain(`${first.replace(/-720\.webp$/, '-360.webp')} 360w`)
+    expect(link![1]).toContain(`${first} 720w`)
+  })
+
+  it('keeps markup in a reply from ending the data early, and runs no script of its own', async () => {
+    const before = (await call<IndexData>(shop.app, 'api.getIndexData')).body.data.homePageAnnouncement
+    setConfig(shop.db, HOME_ANNOUNCEMENT_KEY, '新品</script><script>alert(1)</script> 上市')
+    try {
+      // another origin: a page of its own, made now
+      const res = await shop.app.inject({ method: 'GET', url: '/', headers: { host: 'other.example' } })
+      const replies = embedded(res.body)
+      expect((replies.index as { data: IndexData }).data.homePageAnnouncement).toBe('新品</script><script>alert(1)</script> 上市')
+      expect(res.body.match(/<script/g)).toHaveLength(2)
+      expect(res.headers['content-security-policy']).toBe(APP_CSP)
+    } finally {
+      setConfig(shop.db, HOME_ANNOUNCEMENT_KEY, before)
+    }
+  })
+
+  it('answers a page the browser already has with 304, and sends it brotli-compressed otherwise', async () => {
+    const res = await shop.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip, br' } })
+    expect(res.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(res.rawPayload).toString()).toContain('<div class="home-frame">')
+    const again = await shop.app.inject({ method: 'GET', url: '/', headers: { 'if-none-match': String(res.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+  })
+
+  it('serves the app\'s files by name and nothing else', async () => {
+    const script = await shop.app.inject({ method: 'GET', url: '/assets/index-abc.js' })
+    expect([script.statusCode, script.body, script.headers['cache-control']]).toEqual([200, 'console.log(1)', 'public, max-age=31536000, immutable'])
+    for (const url of ['/../package.json', '/%2e%2e/package.json', '/index.html/../../package.json', '/nope.js', '/assets/index-abc.js/..', '/%E0%A4%A']) {
+      expect([400, 404], url).toContain((await shop.app.inject({ method: 'GET', url })).statusCode)
+    }
+    expect((await shop.app.inject({ method: 'GET', url: '/wx/no/such/op' })).json().code).toBe(404)
+  })
+})
+
+describe('compression', () => {
+  it.each([
+    ['a large reply made per request', '/wx/category', 'gzip'],
+    ['a small reply', '/wx/app/version', undefined],
+  ])('gzips %s only when it pays', async (_what, url, encoding) => {
+    const res = await shop.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.headers['content-encoding']).toBe(encoding)
+    const body = encoding ? gunzipSync(res.rawPayload).toString() : res.body
+    expect(JSON.parse(body).code).toBe(200)
+  })
+
+  it('sends a drawn SVG compressed and a WebP as it is, both for a year', async () => {
+    const svg = await shop.app.inject({ method: 'GET', url: '/media/banner-1.svg', headers: { 'accept-encoding': 'br' } })
+    expect(svg.headers['content-encoding']).toBe('br')
+    const drawn = brotliDecompressSync(svg.rawPayload)
+    expect(drawn.toString()).toMatch(/^<svg/)
+    expect(svg.rawPayload.length).toBeLessThan(drawn.length / 2)
+    const webp = await shop.app.inject({ method: 'GET', url: '/media/banner-1-720.webp', headers: { 'accept-encoding': 'br' } })
+    expect(webp.headers['content-encoding']).toBeUndefined()
+    for (const res of [svg, webp]) expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+  })
+
+  it('sends nothing compressed to a client that says it takes nothing', async () => {
+    for (const header of ['identity', 'br;q=0, gzip;q=0', '']) {
+      const res = await shop.app.inject({ method: 'GET', url: '/wx/category', headers: { 'accept-encoding': header } })
+      expect(res.headers['content-encoding'], header).toBeUndefined()
+      expect(res.json().code).toBe(200)
+    }
+  })
+})
