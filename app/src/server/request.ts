@@ -1,6 +1,7 @@
-import { OPS, fillPath, type OpArgs, type OpData, type OpKey, type Reader, type Reply } from '@hemuji/contract'
+import { OPS, encodeQuery, fillPath, type OpArgs, type OpData, type OpKey, type Reader, type Reply } from '@hemuji/contract'
 import { HEADER, HEADERPARAMS, HTTP_REQUEST_URL, TIMEOUT_MS, TOKENNAME } from '../config/app'
 import { HttpError, httpRequest, type HttpRequest } from '../platform/http'
+import { takePrimed } from '../platform/firstScreen'
 
 /** How requests learn the login token and report an expired login; set once at start. */
 export interface Session {
@@ -20,13 +21,6 @@ const EXPIRED = '登录已过期，请重新登录'
 const OFFLINE = '网络连接失败，请检查网络后重试'
 
 type Query = Record<string, unknown>
-
-function encodeForm(args: Query): string {
-  return Object.entries(args)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
-    .join('&')
-}
 
 /** A reply's own text, when it has a readable one. */
 function messageOf(reply: unknown): string {
@@ -83,11 +77,15 @@ export async function request<K extends OpKey>(key: K, args: OpArgs<K>, read: Re
 
   const req: HttpRequest = { url: `${HTTP_REQUEST_URL}/${filled.path}`, method: op.method, headers: {} }
   if (op.method === 'GET' || op.body === 'query') {
-    const qs = encodeForm(rest)
-    if (qs) req.url += `?${qs}`
+    const qs = encodeQuery(rest)
+    const target = qs ? `${filled.path}?${qs}` : filled.path
+    // a reply the page came with answers the first time it is asked for
+    const primed = takePrimed(target)
+    if (primed) return settle(primed.status, primed.body, read)
+    req.url += qs ? `?${qs}` : ''
   } else if (op.body === 'form') {
     req.headers = { ...HEADERPARAMS }
-    req.body = encodeForm(rest)
+    req.body = encodeQuery(rest)
   } else {
     req.headers = { ...HEADER }
     req.body = JSON.stringify(rest)
