@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ProductRow } from '@hemuji/contract'
-import { productPageSql, type ProductFilter } from '../src/catalogue/repository.ts'
+import { findProducts, productPageSql, type ProductFilter } from '../src/catalogue/repository.ts'
 import { call, makeShop, type TestShop } from './helpers.ts'
 
 type ListReply = { list: ProductRow[]; total: number }
@@ -170,5 +170,28 @@ describe('list orders at scale', () => {
     expect((await call<ListReply>(shop.app, 'product.getProductslist', { limit: 1 })).body.data.total).toBe(before - 1)
     shop.db.prepare('UPDATE products SET is_show = 1 WHERE id = ?').run(first!.id)
     expect((await call<ListReply>(shop.app, 'product.getProductslist', { limit: 1 })).body.data.total).toBe(before)
+  })
+})
+
+describe('promotion badges kept between requests', () => {
+  it('appear and go as offers start and stop and as the flash-sale hour turns, asked in time order', () => {
+    const day = Date.UTC(2030, 0, 1, 2) // 10:00 in the shop's hours
+    const p = shop.db.prepare("SELECT id, store_name FROM products WHERE id NOT IN (SELECT product_id FROM seckill_offers UNION SELECT product_id FROM bargain_offers UNION SELECT product_id FROM combination_offers) ORDER BY id LIMIT 1").get() as { id: number; store_name: string }
+    const variant = (shop.db.prepare('SELECT id FROM product_variants WHERE product_id = ? LIMIT 1').get(p.id) as { id: number }).id
+    const slot = shop.db.prepare("INSERT INTO seckill_slots (name, start_hour, end_hour) VALUES ('十点', 10, 11)").run().lastInsertRowid
+    const seckill = Number(shop.db.prepare(`INSERT INTO seckill_offers (product_id, slot_id, title, image, price, quota, quota_show, start_time, stop_time)
+      VALUES (?, ?, 't', '', 100, 5, 5, ?, ?)`).run(p.id, slot, day + 600_000, day + 86_400_000 * 3).lastInsertRowid)
+    const bargain = Number(shop.db.prepare(`INSERT INTO bargain_offers (product_id, variant_id, title, image, price, min_price, quota, quota_show, people_num, start_time, stop_time)
+      VALUES (?, ?, 't', '', 100, 50, 5, 5, 3, ?, ?)`).run(p.id, variant, day - 1, day + 86_400_000 + 1800_000).lastInsertRowid)
+    const badgeAt = (at: number) => findProducts(shop.db, 'http://x', { keyword: p.store_name }, 1, 100, at).list.find((r) => r.id === p.id)!.activityH5
+    const at: [number, unknown][] = [
+      [day, { type: '2', id: bargain }],
+      [day + 600_000, { type: '1', id: seckill }],
+      [day + 3_599_999, { type: '1', id: seckill }],
+      [day + 3_600_000, { type: '2', id: bargain }],
+      [day + 86_400_000 + 600_000, { type: '1', id: seckill }],
+      [day + 86_400_000 + 3_600_000, null],
+    ]
+    for (const [when, badge] of at) expect(badgeAt(when), new Date(when).toISOString()).toEqual(badge)
   })
 })

@@ -268,4 +268,29 @@ CREATE TRIGGER categories_version_update AFTER UPDATE ON categories BEGIN UPDATE
 `,
 }
 
-export const catalogueMigrations: Migration[] = [catalogue, scale]
+/** A version that moves whenever which products wear a promotion badge may have changed. */
+const promotionsVersion: Migration = {
+  id: '102_promotions_version',
+  sql: `
+CREATE TABLE promotions_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT INTO promotions_version (id, n) VALUES (1, 0);
+CREATE TRIGGER seckill_offers_version_insert AFTER INSERT ON seckill_offers BEGIN UPDATE promotions_version SET n = n + 1; END;
+CREATE TRIGGER seckill_offers_version_delete AFTER DELETE ON seckill_offers BEGIN UPDATE promotions_version SET n = n + 1; END;
+CREATE TRIGGER seckill_offers_version_update AFTER UPDATE OF product_id, slot_id, is_show, start_time, stop_time, sort ON seckill_offers
+BEGIN UPDATE promotions_version SET n = n + 1; END;
+CREATE TRIGGER seckill_slots_version_insert AFTER INSERT ON seckill_slots BEGIN UPDATE promotions_version SET n = n + 1; END;
+CREATE TRIGGER seckill_slots_version_delete AFTER DELETE ON seckill_slots BEGIN UPDATE promotions_version SET n = n + 1; END;
+CREATE TRIGGER seckill_slots_version_update AFTER UPDATE OF start_hour, end_hour, is_show ON seckill_slots
+BEGIN UPDATE promotions_version SET n = n + 1; END;
+CREATE TRIGGER bargain_offers_version_insert AFTER INSERT ON bargain_offers BEGIN UPDATE promotions_version SET n = n + 1; END;
+CREATE TRIGGER bargain_offers_version_delete AFTER DELETE ON bargain_offers BEGIN UPDATE promotions_version SET n = n + 1; END;
+CREATE TRIGGER bargain_offers_version_update AFTER UPDATE OF product_id, is_show, start_time, stop_time, sort ON bargain_offers
+BEGIN UPDATE promotions_version SET n = n + 1; END;
+CREATE TRIGGER combination_offers_version_insert AFTER INSERT ON combination_offers BEGIN UPDATE promotions_version SET n = n + 1; END;
+CREATE TRIGGER combination_offers_version_delete AFTER DELETE ON combination_offers BEGIN UPDATE promotions_version SET n = n + 1; END;
+CREATE TRIGGER combination_offers_version_update AFTER UPDATE OF product_id, is_show, start_time, stop_time, sort ON combination_offers
+BEGIN UPDATE promotions_version SET n = n + 1; END;
+`,
+}
+
+export const catalogueMigrations: Migration[] = [catalogue, scale, promotionsVersion]

@@ -44,7 +44,13 @@ function badge(r: ProductRowRecord): ActivityBadge | null {
   return null
 }
 
+export type ListRowRecord = Omit<ProductRowRecord, 'seckill_id' | 'bargain_id' | 'combination_id'>
+
 export function toProductRow(r: ProductRowRecord, origin: string): ProductRow {
+  return toListRow(r, badge(r), origin)
+}
+
+export function toListRow(r: ListRowRecord, activity: ActivityBadge | null, origin: string): ProductRow {
   return {
     id: r.id,
     image: absoluteUrl(origin, r.image),
@@ -56,6 +62,6 @@ export function toProductRow(r: ProductRowRecord, origin: string): ProductRow {
     ficti: r.ficti,
     unitName: r.unit_name,
     integralProductType: r.integral_product_type,
-    activityH5: badge(r),
+    activityH5: activity,
   }
 }

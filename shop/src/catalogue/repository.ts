@@ -1,6 +1,6 @@
-import type { ProductRow } from '@hemuji/contract'
+import type { ActivityBadge, ProductRow } from '@hemuji/contract'
 import type { Db } from '../db/index.ts'
-import { shopHour, toProductRow, type ProductRowRecord } from './products.ts'
+import { shopHour, toListRow, type ListRowRecord } from './products.ts'
 
 /** The SQL of the catalogue: categories, products, promotions and what the home page shows. */
 
@@ -20,6 +20,41 @@ export const PRODUCT_ROW_COLUMNS = `p.id, p.image, p.store_name, p.price, p.ot_p
   (SELECT c.id FROM combination_offers c
     WHERE c.product_id = p.id AND c.is_show = 1 AND c.start_time <= @now AND c.stop_time > @now
     ORDER BY c.sort, c.id LIMIT 1) AS combination_id`
+
+/** A product row's own columns; its badge comes from `runningBadges`. */
+const LIST_ROW_COLUMNS = `p.id, p.image, p.store_name, p.price, p.ot_price, p.vip_price, p.sales, p.ficti, p.unit_name, p.integral_product_type`
+
+const HOUR_MS = 3_600_000
+
+/**
+ * The badge of every product in a running promotion, by product: the first flash sale by its sort,
+ * else the first bargain, else the first group buy, as `PRODUCT_ROW_COLUMNS` reads them. The few
+ * running offers are read once and kept until one starts or stops, the hour turns, or an offer changes.
+ */
+const badges = new WeakMap<Db, { version: number; until: number; byProduct: Map<number, ActivityBadge> }>()
+
+export function runningBadges(db: Db, now: number): Map<number, ActivityBadge> {
+  const version = (db.prepare('SELECT n FROM promotions_version WHERE id = 1').get() as { n: number }).n
+  const kept = badges.get(db)
+  if (kept && kept.version === version && now < kept.until) return kept.byProduct
+  const params = { now, hour: shopHour(now) }
+  const rows = db.prepare(`
+    SELECT '1' AS type, o.id, o.product_id, o.sort FROM seckill_offers o JOIN seckill_slots s ON s.id = o.slot_id
+      WHERE o.is_show = 1 AND s.is_show = 1 AND o.start_time <= @now AND o.stop_time > @now AND s.start_hour <= @hour AND s.end_hour > @hour
+    UNION ALL SELECT '2', b.id, b.product_id, b.sort FROM bargain_offers b WHERE b.is_show = 1 AND b.start_time <= @now AND b.stop_time > @now
+    UNION ALL SELECT '3', c.id, c.product_id, c.sort FROM combination_offers c WHERE c.is_show = 1 AND c.start_time <= @now AND c.stop_time > @now
+    ORDER BY 1, 4, 2`).all(params) as { type: ActivityBadge['type']; id: number; product_id: number }[]
+  const byProduct = new Map<number, ActivityBadge>()
+  for (const r of rows) if (!byProduct.has(r.product_id)) byProduct.set(r.product_id, { type: r.type, id: r.id })
+  const next = db.prepare(`SELECT MIN(t) AS t FROM (
+    SELECT start_time AS t FROM seckill_offers WHERE start_time > @now UNION ALL SELECT stop_time FROM seckill_offers WHERE stop_time > @now
+    UNION ALL SELECT start_time FROM bargain_offers WHERE start_time > @now UNION ALL SELECT stop_time FROM bargain_offers WHERE stop_time > @now
+    UNION ALL SELECT start_time FROM combination_offers WHERE start_time > @now UNION ALL SELECT stop_time FROM combination_offers WHERE stop_time > @now)`)
+    .get(params) as { t: number | null }
+  const hourTurns = (Math.floor(now / HOUR_MS) + 1) * HOUR_MS
+  badges.set(db, { version, until: Math.min(hourTurns, next.t ?? Infinity), byProduct })
+  return byProduct
+}
 
 export type Direction = 'asc' | 'desc'
 export type ProductFlag = 'best' | 'hot' | 'new' | 'benefit'
@@ -130,7 +165,7 @@ export function productPageSql(db: Db, filter: ProductFilter): { sql: string; pa
   const short = !!filter.keyword && [...filter.keyword].length < FULL_TEXT_MIN_CHARS
   const common = short && countProducts(db, filter) >= SCAN_IN_ORDER_FROM * countProducts(db, {})
   const { condition, params, none } = productWhere(db, filter, common)
-  return { sql: `SELECT ${PRODUCT_ROW_COLUMNS} FROM products p WHERE ${condition} ORDER BY ${productOrder(filter)} LIMIT @limit OFFSET @offset`, params, none: !!none }
+  return { sql: `SELECT ${LIST_ROW_COLUMNS} FROM products p WHERE ${condition} ORDER BY ${productOrder(filter)} LIMIT @limit OFFSET @offset`, params, none: !!none }
 }
 
 /**
@@ -162,8 +197,9 @@ export function countProducts(db: Db, filter: ProductFilter): number {
 export function productPage(db: Db, origin: string, filter: ProductFilter, page: number, limit: number, now = Date.now()): ProductRow[] {
   const { sql, params, none } = productPageSql(db, filter)
   if (none) return []
-  const rows = db.prepare(sql).all({ ...params, now, hour: shopHour(now), limit, offset: (page - 1) * limit }) as ProductRowRecord[]
-  return rows.map((r) => toProductRow(r, origin))
+  const rows = db.prepare(sql).all({ ...params, limit, offset: (page - 1) * limit }) as ListRowRecord[]
+  const running = runningBadges(db, now)
+  return rows.map((r) => toListRow(r, running.get(r.id) ?? null, origin))
 }
 
 /** One page of shown products as product rows, with the total that match. */
