@@ -149,6 +149,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       return server
     },
     bodyLimit: 256 * 1024,
+    // one line per request, written once it is answered (below), rather than one on arrival and one on reply
+    disableRequestLogging: true,
     forceCloseConnections: 'idle',
     clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
       if (err.code === 'ECONNRESET' || socket.destroyed) return
@@ -162,6 +164,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     frameworkErrors(_err, _request, reply) {
       return send(reply, CODE.BAD_REQUEST, '请求地址不合法')
     },
+  })
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request completed')
   })
   const db = options.db ?? prepareDatabase(openDatabase(settings.dbPath), settings, features, (text) => app.log.warn(text))
   if (!options.db) app.addHook('onClose', () => db.close())

@@ -1,5 +1,5 @@
 import type { ActivityBadge, ProductRow } from '@hemuji/contract'
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { shopHour, toListRow, type ListRowRecord } from './products.ts'
 
 /** The SQL of the catalogue: categories, products, promotions and what the home page shows. */
@@ -34,11 +34,11 @@ const HOUR_MS = 3_600_000
 const badges = new WeakMap<Db, { version: number; until: number; byProduct: Map<number, ActivityBadge> }>()
 
 export function runningBadges(db: Db, now: number): Map<number, ActivityBadge> {
-  const version = (db.prepare('SELECT n FROM promotions_version WHERE id = 1').get() as { n: number }).n
+  const version = (statement(db, 'SELECT n FROM promotions_version WHERE id = 1').get() as { n: number }).n
   const kept = badges.get(db)
   if (kept && kept.version === version && now < kept.until) return kept.byProduct
   const params = { now, hour: shopHour(now) }
-  const rows = db.prepare(`
+  const rows = statement(db, `
     SELECT '1' AS type, o.id, o.product_id, o.sort FROM seckill_offers o JOIN seckill_slots s ON s.id = o.slot_id
       WHERE o.is_show = 1 AND s.is_show = 1 AND o.start_time <= @now AND o.stop_time > @now AND s.start_hour <= @hour AND s.end_hour > @hour
     UNION ALL SELECT '2', b.id, b.product_id, b.sort FROM bargain_offers b WHERE b.is_show = 1 AND b.start_time <= @now AND b.stop_time > @now
@@ -46,7 +46,7 @@ export function runningBadges(db: Db, now: number): Map<number, ActivityBadge> {
     ORDER BY 1, 4, 2`).all(params) as { type: ActivityBadge['type']; id: number; product_id: number }[]
   const byProduct = new Map<number, ActivityBadge>()
   for (const r of rows) if (!byProduct.has(r.product_id)) byProduct.set(r.product_id, { type: r.type, id: r.id })
-  const next = db.prepare(`SELECT MIN(t) AS t FROM (
+  const next = statement(db, `SELECT MIN(t) AS t FROM (
     SELECT start_time AS t FROM seckill_offers WHERE start_time > @now UNION ALL SELECT stop_time FROM seckill_offers WHERE stop_time > @now
     UNION ALL SELECT start_time FROM bargain_offers WHERE start_time > @now UNION ALL SELECT stop_time FROM bargain_offers WHERE stop_time > @now
     UNION ALL SELECT start_time FROM combination_offers WHERE start_time > @now UNION ALL SELECT stop_time FROM combination_offers WHERE stop_time > @now)`)
@@ -101,7 +101,7 @@ function phrase(text: string): string {
  */
 function shortKeywordQuery(db: Db, keyword: string): string | null {
   const start = keyword.toLowerCase()
-  const terms = db.prepare('SELECT term FROM products_text_terms WHERE term >= ? AND term < ?').pluck().all(start, `${start}\u{10ffff}`) as string[]
+  const terms = statement(db, 'SELECT term FROM products_text_terms WHERE term >= ? AND term < ?').pluck().all(start, `${start}\u{10ffff}`) as string[]
   return terms.length ? terms.map(phrase).join(' OR ') : null
 }
 
@@ -135,7 +135,7 @@ function productWhere(db: Db, filter: ProductFilter, inOrder = false): Where {
     where.push(like)
   }
   if (filter.cid) {
-    const ids = db.prepare('SELECT id FROM categories WHERE id = ? OR pid = ? ORDER BY id').pluck().all(filter.cid, filter.cid) as number[]
+    const ids = statement(db, 'SELECT id FROM categories WHERE id = ? OR pid = ? ORDER BY id').pluck().all(filter.cid, filter.cid) as number[]
     // one category by equality, so its own indexes give the order
     if (ids.length <= 1) {
       where.push('p.cate_id = @cid')
@@ -176,7 +176,7 @@ const COUNTS_KEPT = 500
 const counts = new WeakMap<Db, { version: number; byFilter: Map<string, number> }>()
 
 function catalogueVersion(db: Db): number {
-  return (db.prepare('SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number }).n
+  return (statement(db, 'SELECT n FROM catalogue_version WHERE id = 1').get() as { n: number }).n
 }
 
 export function countProducts(db: Db, filter: ProductFilter): number {
@@ -187,7 +187,7 @@ export function countProducts(db: Db, filter: ProductFilter): number {
   const known = kept.byFilter.get(key)
   if (known !== undefined) return known
   const { condition, params, none } = productWhere(db, filter)
-  const n = none ? 0 : (db.prepare(`SELECT COUNT(*) AS n FROM products p WHERE ${condition}`).get(params) as { n: number }).n
+  const n = none ? 0 : (statement(db, `SELECT COUNT(*) AS n FROM products p WHERE ${condition}`).get(params) as { n: number }).n
   if (kept.byFilter.size >= COUNTS_KEPT) kept.byFilter.delete(kept.byFilter.keys().next().value!)
   kept.byFilter.set(key, n)
   return n
@@ -197,7 +197,7 @@ export function countProducts(db: Db, filter: ProductFilter): number {
 export function productPage(db: Db, origin: string, filter: ProductFilter, page: number, limit: number, now = Date.now()): ProductRow[] {
   const { sql, params, none } = productPageSql(db, filter)
   if (none) return []
-  const rows = db.prepare(sql).all({ ...params, limit, offset: (page - 1) * limit }) as ListRowRecord[]
+  const rows = statement(db, sql).all({ ...params, limit, offset: (page - 1) * limit }) as ListRowRecord[]
   const running = runningBadges(db, now)
   return rows.map((r) => toListRow(r, running.get(r.id) ?? null, origin))
 }
@@ -223,23 +223,23 @@ export interface CategoryRow {
 }
 
 export function shownCategories(db: Db): CategoryRow[] {
-  return db.prepare('SELECT id, pid, name, pic FROM categories WHERE is_show = 1 ORDER BY sort, id').all() as CategoryRow[]
+  return statement(db, 'SELECT id, pid, name, pic FROM categories WHERE is_show = 1 ORDER BY sort, id').all() as CategoryRow[]
 }
 
 export function homeBanners(db: Db): { name: string; pic: string; url: string }[] {
-  return db.prepare('SELECT name, pic, url FROM home_banners WHERE is_show = 1 ORDER BY sort, id').all() as { name: string; pic: string; url: string }[]
+  return statement(db, 'SELECT name, pic, url FROM home_banners WHERE is_show = 1 ORDER BY sort, id').all() as { name: string; pic: string; url: string }[]
 }
 
 export function homeGroups(db: Db): { name: string; type: number }[] {
-  return db.prepare('SELECT name, type FROM home_groups ORDER BY sort, id').all() as { name: string; type: number }[]
+  return statement(db, 'SELECT name, type FROM home_groups ORDER BY sort, id').all() as { name: string; type: number }[]
 }
 
 export function groomBanners(db: Db, type: number): { pic: string; url: string }[] {
-  return db.prepare('SELECT pic, url FROM groom_banners WHERE type = ? ORDER BY sort, id').all(type) as { pic: string; url: string }[]
+  return statement(db, 'SELECT pic, url FROM groom_banners WHERE type = ? ORDER BY sort, id').all(type) as { pic: string; url: string }[]
 }
 
 export function hotWords(db: Db): { id: number; title: string }[] {
-  return db.prepare('SELECT id, title FROM hot_words ORDER BY sort, id').all() as { id: number; title: string }[]
+  return statement(db, 'SELECT id, title FROM hot_words ORDER BY sort, id').all() as { id: number; title: string }[]
 }
 
 // for the seed parts that build on the products part

@@ -1,10 +1,10 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 
 /** The SQL of the shop's settings, agreements, app versions and drawn pictures. */
 
 /** Shop-wide settings kept in the database (the logo, …), as opposed to the server's environment. */
 export function getConfig(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM shop_config WHERE key = ?').get(key) as { value: string } | undefined
+  const row = statement(db, 'SELECT value FROM shop_config WHERE key = ?').get(key) as { value: string } | undefined
   return row?.value
 }
 
@@ -30,7 +30,7 @@ export interface AppVersionRow {
 }
 
 export function latestAppVersion(db: Db): AppVersionRow | undefined {
-  return db.prepare('SELECT android_version, show_version, show_context FROM app_versions ORDER BY id DESC LIMIT 1').get() as
+  return statement(db, 'SELECT android_version, show_version, show_context FROM app_versions ORDER BY id DESC LIMIT 1').get() as
     | AppVersionRow
     | undefined
 }
@@ -57,5 +57,5 @@ export function putMedia(db: Db, name: string, mime: string, body: Buffer | stri
 }
 
 export function getMedia(db: Db, name: string): { mime: string; body: Buffer } | undefined {
-  return db.prepare('SELECT mime, body FROM media WHERE name = ?').get(name) as { mime: string; body: Buffer } | undefined
+  return statement(db, 'SELECT mime, body FROM media WHERE name = ?').get(name) as { mime: string; body: Buffer } | undefined
 }
