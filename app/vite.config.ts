@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
@@ -21,9 +24,39 @@ function designUnits(): Plugin {
   }
 }
 
+/**
+ * The frame gate (src/frame/gate.js) runs in the page's head before the first paint: a classic script
+ * of the app's own origin, as the Content-Security-Policy allows, named by its content so it is cached
+ * for good. It loads beside the style sheet the first paint waits for anyway, so it costs no time.
+ */
+function frameGate(): Plugin {
+  const source = readFileSync(fileURLToPath(new URL('./src/frame/gate.js', import.meta.url)), 'utf8')
+  const name = `assets/frame-gate-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.js`
+  let build = false
+  return {
+    name: 'frame-gate',
+    configResolved(config) {
+      build = config.command === 'build'
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${name}`, (_req, res) => {
+        res.setHeader('content-type', 'text/javascript')
+        res.end(source)
+      })
+    },
+    generateBundle() {
+      if (build) this.emitFile({ type: 'asset', fileName: name, source })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'script', attrs: { src: build ? `./${name}` : `/${name}` }, injectTo: 'head' }],
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [designUnits(), vue()],
+  plugins: [designUnits(), vue(), frameGate()],
   define: {
     __HTTP_REQUEST_URL__: JSON.stringify(process.env.HTTP_REQUEST_URL ?? ''),
     __APP_DOWNLOAD_URL__: JSON.stringify(process.env.APP_DOWNLOAD_URL ?? 'https://www.hemuji.example/app'),
