@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installDevice } from '../src/platform/device'
 import { events } from '../src/platform/events'
 import { installFeedback } from '../src/platform/feedback'
+import { forgetPrimed } from '../src/platform/firstScreen'
 import { installHost } from '../src/platform/host'
 import { installHttp } from '../src/platform/http'
 import { installPicker } from '../src/platform/picker'
@@ -27,6 +28,7 @@ beforeEach(() => {
   installSystemInfo(phoneInfo())
   installHost(null)
   events.clear()
+  forgetPrimed()
   setActivePinia(createPinia())
   installLoginRedirect(createLoginRedirect())
   configureSession({ token: () => '', expired: () => {} })

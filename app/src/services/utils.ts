@@ -1,3 +1,4 @@
+import { pictureSizes, pictureSrcset, type PictureKind } from '@hemuji/contract'
 import { HTTP_REQUEST_URL } from '../config/app'
 import { absoluteUrl, downloadFile } from '../platform/http'
 import { chooseImage } from '../platform/picker'
@@ -60,6 +61,16 @@ export function imageUrl(path: string): string {
   if (!path) return ''
   if (/^(https?:|data:|blob:)/.test(path)) return path
   return new URL(path, new URL(absoluteUrl(HTTP_REQUEST_URL)).origin + '/').href
+}
+
+/**
+ * An <img>'s address for a picture drawn `designUnits` wide: a drawn picture of the shop also offers
+ * its widths, so the browser loads the one the screen's density needs; any other picture its address.
+ */
+export function pictureAttrs(path: string, kind: PictureKind, designUnits: number): { src: string; srcset?: string; sizes?: string } {
+  const src = imageUrl(path)
+  const srcset = pictureSrcset(src, kind)
+  return srcset ? { src, srcset, sizes: pictureSizes(designUnits) } : { src }
 }
 
 /** A local copy of a picture, for drawing on a poster; the caller revokes it when done. */

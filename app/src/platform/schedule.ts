@@ -1,0 +1,13 @@
+/**
+ * Runs `fn` once the browser has painted the frame being built now, so work the shopper does not
+ * wait for (the version check, the position, the referrer) never holds that paint back.
+ */
+export function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(fn, 0)
+  requestAnimationFrame(() => setTimeout(fn, 0))
+}
+
+/** Lets the browser paint and answer input before the caller goes on: one long task becomes two. */
+export function yieldToBrowser(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
