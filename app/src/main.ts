@@ -6,6 +6,7 @@ import { ENTRY_PAGE, findPage } from './config/pages'
 import { createHost, installHost } from './platform/host'
 import { browserAddressBar } from './platform/host/address'
 import { onBackKey, quitApp } from './platform/device'
+import { yieldToBrowser } from './platform/schedule'
 import { startStorage } from './platform/storage'
 import { appRoot, startStatusBar, trackDesignUnit } from './platform/system'
 import { configureSession } from './server/request'
@@ -22,6 +23,8 @@ async function start() {
   trackDesignUnit(root)
   void startStatusBar().catch(() => {})
 
+  // the frame is on screen already: the code has been read, the app is built in a task of its own
+  await yieldToBrowser()
   const app = createApp(App)
   app.use(createPinia())
   const store = useAppStore()

@@ -12,6 +12,7 @@ import { installPicker } from '../src/platform/picker'
 import { installLocator } from '../src/platform/position'
 import { installStorage, memoryStorage } from '../src/platform/storage'
 import { installSystemInfo } from '../src/platform/system'
+import { installVisibility } from '../src/platform/visibility'
 import { installLoginRedirect, createLoginRedirect } from '../src/services/login'
 import { configureSession } from '../src/server/request'
 import { fakeDevice, fakeFeedback, phoneInfo, unansweredHttp } from './fakes'
@@ -26,6 +27,7 @@ beforeEach(() => {
   installLocator({ getLocation: () => Promise.reject(new Error('位置服务不可用')), openLocation: () => {} })
   installPicker({ chooseImage: () => Promise.reject(new Error('未选择图片')) })
   installSystemInfo(phoneInfo())
+  installVisibility({ lazy: false, whenNear: (_el, fn) => (fn(), () => {}) })
   installHost(null)
   events.clear()
   forgetPrimed()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ProductCard from '../../src/components/productCard/index.vue'
+import { installVisibility } from '../../src/platform/visibility'
 import { settle, testHost } from '../fakes'
 import { row } from '../pages/storefront'
 
@@ -53,6 +54,23 @@ describe('product card', () => {
     expect(w.find('.product-card__pic').exists()).toBe(true)
     expect(w.find('.product-card__pic img').attributes()).toMatchObject({ width: '345', height: '345', loading: 'lazy' })
     expect([w.find('.vip-price').exists(), w.find('s').exists(), w.find('.product-card__sold').exists()]).toEqual([false, false, false])
+  })
+
+  it('asks for its picture only once it comes near the screen, and offers a drawn picture\'s widths', async () => {
+    const near: (() => void)[] = []
+    installVisibility({ lazy: true, whenNear: (_el, fn) => (near.push(fn), () => {}) })
+    const w = card({ image: 'https://shop.example/media/p7-360.webp' }, { picWidth: 220 })
+    expect(w.find('.product-card__pic').exists()).toBe(true)
+    expect(w.find('img').exists()).toBe(false)
+    near.forEach((fn) => fn())
+    await settle()
+    expect(w.find('.product-card__pic img').attributes()).toMatchObject({
+      src: 'https://shop.example/media/p7-360.webp',
+      srcset: [120, 240, 360, 540, 720].map((n) => `https://shop.example/media/p7-${n}.webp ${n}w`).join(', '),
+      sizes: 'calc(min(100vw, 960px) * 220 / 750)',
+    })
+    expect(card({}, { eager: true }).find('img').exists()).toBe(true)
+    expect(card({ image: '/uploads/a.jpg' }, { eager: true }).find('img').attributes('srcset')).toBeUndefined()
   })
 
   it('a broken picture leaves its placeholder box', async () => {

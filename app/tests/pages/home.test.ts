@@ -56,6 +56,8 @@ describe('home panel', () => {
       'product.getGroomList': () => ({ list: Array.from({ length: 500 }, (_, i) => row(i + 1)) }),
     })
     const { wrapper } = await openAt('/pages/tabBar/index', '.home-group')
+    // the groups are drawn one per task
+    for (let i = 0; i < 100 && wrapper.findAll('.home-group').length < 10; i++) await settle()
     expect(wrapper.findAll('.carousel__dot')).toHaveLength(20)
     expect(server.of('product.getGroomList')).toHaveLength(10)
     expect(wrapper.findAll('.home-group')).toHaveLength(10)

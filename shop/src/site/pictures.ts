@@ -14,7 +14,8 @@ import { putMedia } from './repository.ts'
  * the WebP ladder of its kind once, from the SVG, with sharp.
  */
 
-const WEBP_QUALITY = 82
+// flat drawn art: this quality keeps its edges clean at a fraction of the bytes of the default
+const WEBP_QUALITY = 60
 
 /**
  * Stores the SVG of a picture under `<stem>.svg` and files its WebP widths to be made; answers the
@@ -36,7 +37,7 @@ function drawnWidth(svg: string): number {
 export async function renderWebp(svg: string, width: number): Promise<Buffer> {
   const drawn = drawnWidth(svg)
   const density = drawn > 0 ? Math.min(2400, (72 * width) / drawn) : 72
-  return sharp(Buffer.from(svg), { density }).resize({ width }).webp({ quality: WEBP_QUALITY, effort: 4 }).toBuffer()
+  return sharp(Buffer.from(svg), { density }).resize({ width }).webp({ quality: WEBP_QUALITY, effort: 6 }).toBuffer()
 }
 
 /**

@@ -1,0 +1,49 @@
+/**
+ * Whether an element has come within a screen's reach. The browser's own lazy loading reaches much
+ * further (a whole home page on a slow network), so the pictures of a strip or of a long list past
+ * the first screen would all load with the page.
+ */
+export interface Visibility {
+  /** false: everything counts as near from the start (no observer, or a test) */
+  lazy: boolean
+  /** calls `fn` once when `el` comes near; answers a function that stops watching */
+  whenNear(el: Element, fn: () => void): () => void
+}
+
+const REACH = '200px'
+
+export function browserVisibility(): Visibility {
+  if (typeof IntersectionObserver !== 'function') return { lazy: false, whenNear: (_el, fn) => (fn(), () => {}) }
+  const waiting = new Map<Element, () => void>()
+  let observer: IntersectionObserver | null = null
+  return {
+    lazy: true,
+    whenNear(el, fn) {
+      observer ??= new IntersectionObserver((entries) => {
+        for (const e of entries) {
+          if (!e.isIntersecting) continue
+          const call = waiting.get(e.target)
+          waiting.delete(e.target)
+          observer?.unobserve(e.target)
+          call?.()
+        }
+      }, { rootMargin: REACH })
+      waiting.set(el, fn)
+      observer.observe(el)
+      return () => {
+        waiting.delete(el)
+        observer?.unobserve(el)
+      }
+    },
+  }
+}
+
+const slot: { impl: Visibility | null } = { impl: null }
+
+export function installVisibility(impl: Visibility) {
+  slot.impl = impl
+}
+
+export function visibility(): Visibility {
+  return (slot.impl ??= browserVisibility())
+}

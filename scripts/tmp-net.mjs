@@ -1,0 +1,15 @@
+import { chromium } from 'playwright-core'
+const base = process.argv[2]
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+const ctx = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75, isMobile: true })
+const page = await ctx.newPage()
+const cdp = await ctx.newCDPSession(page)
+await cdp.send('Network.enable'); await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+const reqs = new Map()
+cdp.on('Network.requestWillBeSent', (e) => reqs.set(e.requestId, { url: e.request.url.replace(base, ''), t: e.timestamp }))
+cdp.on('Network.loadingFinished', (e) => { const r = reqs.get(e.requestId); if (r) r.bytes = e.encodedDataLength })
+await page.goto(base + '/')
+await page.waitForLoadState('networkidle'); await page.waitForTimeout(500)
+const t0 = Math.min(...[...reqs.values()].map((r) => r.t))
+for (const r of reqs.values()) console.log(String(Math.round((r.t - t0) * 1000)).padStart(5), String(r.bytes).padStart(7), r.url.slice(0, 100))
+await browser.close()
