@@ -4,7 +4,7 @@
  * width its density needs (1×, 2×, 3×). A row names its kind's default width.
  */
 export const PICTURE_WIDTHS = {
-  product: [120, 240, 360, 540, 720],
+  product: [120, 240, 360, 540],
   banner: [360, 720, 1080],
   category: [64, 128, 192],
 } as const satisfies Record<string, readonly number[]>

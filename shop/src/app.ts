@@ -6,7 +6,7 @@ import cors from '@fastify/cors'
 import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify'
+import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { CODE, TOKEN_HEADER } from '@hemuji/contract'
 import { latestOutboxCode } from './account/repository.ts'
 import { uidForToken } from './account/tokens.ts'
@@ -26,6 +26,17 @@ import { envelopeBytes, guestCaller, registerOperations, send, type RouterDeps }
 import { checkSettings, type Settings } from './settings.ts'
 import { makePictures } from './site/pictures.ts'
 import { getMedia, MEDIA_NAME } from './site/repository.ts'
+
+/** One log line per request, once it is answered, instead of one on arrival and one on reply: half the cost under load. */
+class AnsweredRequests extends LogController {
+  incomingRequest() {}
+
+  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply) {
+    const line = { method: request.method, url: request.url, statusCode: reply.statusCode, responseTime: reply.elapsedTime }
+    if (error) reply.log.error({ ...line, err: error }, 'request errored')
+    else reply.log.info(line, 'request completed')
+  }
+}
 
 export interface BuildOptions {
   /** an open, prepared database (tests pass an in-memory one); by default `settings.dbPath` is opened */
@@ -149,8 +160,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       return server
     },
     bodyLimit: 256 * 1024,
-    // one line per request, written once it is answered (below), rather than one on arrival and one on reply
-    disableRequestLogging: true,
+    logController: new AnsweredRequests(),
     forceCloseConnections: 'idle',
     clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
       if (err.code === 'ECONNRESET' || socket.destroyed) return
@@ -164,9 +174,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     frameworkErrors(_err, _request, reply) {
       return send(reply, CODE.BAD_REQUEST, '请求地址不合法')
     },
-  })
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime * 10) / 10 }, 'request completed')
   })
   const db = options.db ?? prepareDatabase(openDatabase(settings.dbPath), settings, features, (text) => app.log.warn(text))
   if (!options.db) app.addHook('onClose', () => db.close())

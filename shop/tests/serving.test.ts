@@ -32,7 +32,7 @@ function embedded(html: string): Record<string, unknown> {
 }
 
 describe('the page the shop serves', () => {
-  it('carries the replies of the home data and of every home group, as the operations give them', async () => {
+  it('carries the replies of the home data, of every home group and of the logo, as the operations give them', async () => {
     const res = await shop.app.inject({ method: 'GET', url: '/' })
     expect(res.headers['cache-control']).toBe('no-cache')
     const replies = embedded(res.body)
@@ -44,6 +44,8 @@ describe('the page the shop serves', () => {
       targets.push(opTarget('product.getGroomList', args))
       expect(replies[opTarget('product.getGroomList', args)]).toEqual((await call(shop.app, 'product.getGroomList', args)).body)
     }
+    targets.push(opTarget('public.getLogo', {}))
+    expect(replies.logo).toEqual((await call(shop.app, 'public.getLogo')).body)
     expect(Object.keys(replies).sort()).toEqual(targets.sort())
   })
 

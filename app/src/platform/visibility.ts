@@ -10,7 +10,8 @@ export interface Visibility {
   whenNear(el: Element, fn: () => void): () => void
 }
 
-const REACH = '200px'
+// the rows below the screen a fling reaches first; not the cards of a strip beyond its edge
+const REACH = '200px 0px'
 
 export function browserVisibility(): Visibility {
   if (typeof IntersectionObserver !== 'function') return { lazy: false, whenNear: (_el, fn) => (fn(), () => {}) }

@@ -66,7 +66,7 @@ describe('product card', () => {
     await settle()
     expect(w.find('.product-card__pic img').attributes()).toMatchObject({
       src: 'https://shop.example/media/p7-360.webp',
-      srcset: [120, 240, 360, 540, 720].map((n) => `https://shop.example/media/p7-${n}.webp ${n}w`).join(', '),
+      srcset: [120, 240, 360, 540].map((n) => `https://shop.example/media/p7-${n}.webp ${n}w`).join(', '),
       sizes: 'calc(min(100vw, 960px) * 220 / 750)',
     })
     expect(card({}, { eager: true }).find('img').exists()).toBe(true)

@@ -60,7 +60,7 @@ const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 
 interface Envelope { code?: number; data?: { banner?: { pic?: string }[]; explosiveMoney?: { type?: string }[] } }
 
-/** The replies of the first screen keyed as the client asks for them, and the first banner's preload. */
+/** The replies of the first screen (home data, groups, logo) keyed as the client asks for them, and the first banner's preload. */
 async function firstScreen(source: FirstScreenSource, request: FastifyRequest): Promise<{ json: string; preload: string }> {
   const replies: Record<string, unknown> = {}
   const index = (await source.reply('api.getIndexData', {}, request)) as Envelope
@@ -72,6 +72,9 @@ async function firstScreen(source: FirstScreenSource, request: FastifyRequest): 
     const reply = (await source.reply('product.getGroomList', args, request)) as Envelope
     if (reply?.code === 200) replies[opTarget('product.getGroomList', args)] = reply
   }))
+  // the tab bar's logo
+  const logo = await source.reply('public.getLogo', {}, request) as Envelope
+  if (logo?.code === 200) replies[opTarget('public.getLogo', {})] = logo
   const pic = index.data?.banner?.find((b) => b.pic)?.pic ?? ''
   const srcset = pic ? pictureSrcset(pic, 'banner') : ''
   const preload = !pic ? ''

@@ -37,7 +37,7 @@ function drawnWidth(svg: string): number {
 export async function renderWebp(svg: string, width: number): Promise<Buffer> {
   const drawn = drawnWidth(svg)
   const density = drawn > 0 ? Math.min(2400, (72 * width) / drawn) : 72
-  return sharp(Buffer.from(svg), { density }).resize({ width }).webp({ quality: WEBP_QUALITY, effort: 6 }).toBuffer()
+  return sharp(Buffer.from(svg), { density }).resize({ width }).webp({ quality: WEBP_QUALITY, effort: 4 }).toBuffer()
 }
 
 /**
@@ -65,9 +65,10 @@ function cachedRender(dir: string | null) {
 export const DEFAULT_RENDER_CACHE = join(tmpdir(), 'hemuji-pictures')
 
 /**
- * Makes the WebP widths of every picture filed and not yet made, a few at a time so the thread pool
- * keeps room for the server's own work; each picture's widths are stored together. Answers how many
- * pictures it made.
+ * Makes the WebP widths of every picture filed and not yet made, before the shop serves: as many at
+ * once as the thread pool that sharp's work runs on takes (four, Node's default). Each picture's
+ * widths are stored together, so a start that is stopped half way is finished by the next. Answers
+ * how many pictures it made.
  */
 export async function makePictures(db: Db, options: { cacheDir?: string | null; parallel?: number } = {}): Promise<number> {
   const waiting = db.prepare(`SELECT p.stem, p.kind, m.body FROM pictures p JOIN media m ON m.name = p.stem || '.svg' WHERE p.made = 0 ORDER BY p.stem`)
@@ -87,6 +88,6 @@ export async function makePictures(db: Db, options: { cacheDir?: string | null; 
       })()
     }
   }
-  await Promise.all(Array.from({ length: options.parallel ?? 2 }, worker))
+  await Promise.all(Array.from({ length: options.parallel ?? 4 }, worker))
   return waiting.length
 }
