@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { withoutFirstScreen } from './firstScreen'
 
 // Tips and the loading indicator let taps through; a server that never answers locks nothing.
 
@@ -12,6 +13,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('the home panel\'s "加载中" with a server that never answers leaves the tab bar working', async ({ page }) => {
+  await withoutFirstScreen(page)
   await page.route('**/wx/index', () => new Promise(() => {}))
   await page.goto('/')
   await expect(page.getByRole('progressbar')).toHaveText('加载中')

@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Route } from '@playwright/test'
+import { withoutFirstScreen } from './firstScreen'
 
 const top = (page: Page) => page.locator('.host-page.is-top')
 
@@ -31,6 +32,7 @@ function productPages(total: number) {
 }
 
 test('home with the server failing shows the message and 重新加载, which brings the panel back', async ({ page }) => {
+  await withoutFirstScreen(page)
   const server = await failing(page, /\/wx\/index(\?|$)/)
   await page.goto('/')
   const failed = top(page).locator('.load-failed')

@@ -6,6 +6,7 @@ import { ENTRY_PAGE, findPage } from './config/pages'
 import { createHost, installHost } from './platform/host'
 import { browserAddressBar } from './platform/host/address'
 import { onBackKey, quitApp } from './platform/device'
+import { mountPoint } from './platform/frame'
 import { yieldToBrowser } from './platform/schedule'
 import { startStorage } from './platform/storage'
 import { appRoot, startStatusBar, trackDesignUnit } from './platform/system'
@@ -39,7 +40,8 @@ async function start() {
   launch()
   host.start()
   onBackKey(() => host.backKey())
-  app.mount(root)
+  await yieldToBrowser()
+  app.mount(mountPoint(root))
 }
 
 void start()

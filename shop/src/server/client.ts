@@ -98,21 +98,32 @@ export function registerClient(app: FastifyInstance, settings: Settings, source:
   }
   const template = files.get('/index.html')!.body.toString('utf8')
 
-  // one page per origin, made again after a few seconds so badges and groups stay current
-  const pages = new Map<string, { until: number; page: Unchanging; etag: string }>()
-  async function page(request: FastifyRequest): Promise<{ page: Unchanging; etag: string }> {
-    const origin = shopOrigin(settings, request)
-    const now = Date.now()
-    const kept = pages.get(origin)
-    if (kept && kept.until > now) return kept
+  // one page per origin, made again after a few seconds so badges and groups stay current; a page
+  // older than that is still sent while its successor is made, so no shopper waits for the making
+  const pages = new Map<string, { at: number; page: Unchanging; etag: string; making?: Promise<unknown> }>()
+  async function make(request: FastifyRequest, origin: string) {
     const { json, preload } = await firstScreen(source, request)
     const html = template
       .replace('</head>', `${preload}</head>`)
       .replace('</body>', json ? `<script type="application/json" id="${FIRST_SCREEN_ELEMENT}">${json}</script></body>` : '</body>')
-    const made = { until: now + FIRST_SCREEN_FOR_MS, page: new Unchanging(html, TYPES['.html']!), etag: `"${createHash('sha1').update(html).digest('base64url')}"` }
+    const made = { at: Date.now(), page: new Unchanging(html, TYPES['.html']!, 5), etag: `"${createHash('sha1').update(html).digest('base64url')}"` }
+    // made now, for the shopper who waits for it: the compressed form is ready before the reply
+    made.page.form('br')
     if (pages.size > 50) pages.clear()
     pages.set(origin, made)
     return made
+  }
+  async function page(request: FastifyRequest): Promise<{ page: Unchanging; etag: string }> {
+    const origin = shopOrigin(settings, request)
+    const kept = pages.get(origin)
+    if (!kept) return make(request, origin)
+    if (Date.now() - kept.at > FIRST_SCREEN_FOR_MS && !kept.making) {
+      kept.making = make(request, origin).catch((err) => {
+        kept.making = undefined
+        request.log.error({ err }, 'first screen not made')
+      })
+    }
+    return kept
   }
 
   async function sendPage(request: FastifyRequest, reply: FastifyReply) {

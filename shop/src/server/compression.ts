@@ -55,6 +55,8 @@ export class Unchanging {
   constructor(
     body: Buffer | string,
     readonly type: string,
+    /** brotli's level: its best for what is sent many times, less for what is made again soon */
+    private readonly brotliQuality = 11,
   ) {
     this.body = typeof body === 'string' ? Buffer.from(body, 'utf8') : body
   }
@@ -67,7 +69,7 @@ export class Unchanging {
     let out = this.forms.get(encoding)
     if (!out) {
       out = encoding === 'br'
-        ? brotliCompressSync(this.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length } })
+        ? brotliCompressSync(this.body, { params: { [constants.BROTLI_PARAM_QUALITY]: this.brotliQuality, [constants.BROTLI_PARAM_SIZE_HINT]: this.body.length } })
         : gzipSync(this.body, { level: 9 })
       // a form that is not smaller is not worth sending
       if (out.length >= this.body.length) out = this.body

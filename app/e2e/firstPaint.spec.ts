@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test'
+import { withoutFirstScreen } from './firstScreen'
+
+const SKIP_PROMPT = () => localStorage.setItem('awaitNext', JSON.stringify({ status: true, expirationTime: Date.now() + 86400000 }))
+
+/**
+ * At every frame the browser draws, what the shopper sees: the static frame alone (it lies over the
+ * app while the app builds beneath it), or the app's page alone; a frame showing anything else (the
+ * app through the frame, or neither) is recorded.
+ */
+function watchFrames() {
+  const w = window as unknown as { __wrong: string[]; __frames: number; __sawFrame: boolean }
+  w.__wrong = []
+  w.__frames = 0
+  w.__sawFrame = false
+  const points = [[0.5, 0.03], [0.5, 0.2], [0.5, 0.5], [0.1, 0.97], [0.9, 0.97]]
+  const frame = () => {
+    w.__frames++
+    const sf = document.querySelector('.home-frame')
+    if (sf && getComputedStyle(sf).display !== 'none') {
+      w.__sawFrame = true
+      for (const [x, y] of points) {
+        const el = document.elementFromPoint(innerWidth * x!, innerHeight * y!)
+        if (el && !sf.contains(el)) w.__wrong.push(`frame ${w.__frames}: ${el.className} over the frame`)
+      }
+    } else if (w.__sawFrame && !document.querySelector('.host-page.is-top .tab-frame')) {
+      w.__wrong.push(`frame ${w.__frames}: neither the frame nor home`)
+    }
+    if (w.__frames < 900) requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+}
+
+const boxes = (page: Page, selectors: string[]) =>
+  page.evaluate((sels) => sels.map((s) => {
+    const r = document.querySelector(s)?.getBoundingClientRect()
+    return r ? [r.x, r.y, r.width, r.height].map(Math.round) : null
+  }), selectors)
+
+test.describe('the first paint', () => {
+  test('the home frame is drawn from the page alone, with scripts blocked, where the app draws it', async ({ browser, baseURL }) => {
+    const blocked = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 412, height: 823 }, isMobile: true })
+    const page = await blocked.newPage()
+    await page.goto(`${baseURL}/`)
+    await expect(page.locator('.home-frame')).toBeVisible()
+    await expect(page.locator('.home-frame__search')).toHaveText('搜索商品')
+    await expect(page.locator('.home-frame__tab')).toHaveText(['首页', '社区', '禾购', '购物车', '我的'])
+    await page.screenshot({ path: test.info().outputPath('frame-without-script.png') })
+    const frame = await boxes(page, ['.home-frame__search', '.home-frame__banner', '.home-frame__notice', '.home-frame__group', '.home-frame__bar'])
+    await blocked.close()
+
+    // the app, held before any data comes, draws the same boxes in the same places
+    const held = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true })
+    const app = await held.newPage()
+    await app.addInitScript(SKIP_PROMPT)
+    await app.route('**/wx/**', () => {})
+    await withoutFirstScreen(app)
+    await app.goto(`${baseURL}/`)
+    await expect(app.locator('.home__skeleton')).toBeVisible()
+    expect(await boxes(app, ['.home__search', '.home__banner-box.is-waiting', '.home__notice', '.home__skeleton', '.tab-bar'])).toEqual(frame)
+    await held.close()
+  })
+
+  test('the shopper sees the frame, then home, never both and never a blank page between, on a slow phone', async ({ page }) => {
+    await page.addInitScript(SKIP_PROMPT)
+    await page.addInitScript(watchFrames)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto('/')
+    await expect(page.locator('.home-group').first()).toBeVisible()
+    await expect(page.locator('.home-frame')).toHaveCount(0)
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __wrong: string[]; __frames: number; __sawFrame: boolean }
+      return { __wrong: w.__wrong, __frames: w.__frames, __sawFrame: w.__sawFrame }
+    })
+    expect(seen.__sawFrame).toBe(true)
+    expect(seen.__frames).toBeGreaterThan(3)
+    expect(seen.__wrong).toEqual([])
+  })
+
+  test.describe('an address that names another page', () => {
+    for (const address of ['/#/pages/goods_list/index?cid=1&title=%E8%8C%B6', '/#/pages/users/login/index', '/#/pages/tabBar/index?pageTo=community']) {
+      test(`shows no home frame: ${address}`, async ({ page }) => {
+        await page.addInitScript(SKIP_PROMPT)
+        await page.addInitScript(() => {
+          const w = window as unknown as { __frameShown: boolean }
+          w.__frameShown = false
+          const frame = () => {
+            const el = document.querySelector('.home-frame')
+            if (el && el.getBoundingClientRect().height > 0 && getComputedStyle(el).display !== 'none') w.__frameShown = true
+            requestAnimationFrame(frame)
+          }
+          requestAnimationFrame(frame)
+        })
+        await page.goto(address)
+        await expect(page.locator('.host-page.is-top')).toBeVisible()
+        expect(await page.evaluate(() => (window as unknown as { __frameShown: boolean }).__frameShown)).toBe(false)
+      })
+    }
+  })
+
+  test('the page keeps its policy: no inline script runs, the first screen comes as data', async ({ page, baseURL }) => {
+    const res = await page.request.get(`${baseURL}/`)
+    expect(res.headers()['content-security-policy']).toMatch(/script-src 'self';/)
+    const html = await res.text()
+    const scripts = [...html.matchAll(/<script([^>]*)>([^<]*)<\/script>/g)]
+    for (const [, attrs, body] of scripts) {
+      if (body!.trim()) expect(attrs).toContain('type="application/json"')
+      else expect(attrs).toMatch(/src="/)
+    }
+    const violations: string[] = []
+    page.on('console', (m) => { if (/Content Security Policy/i.test(m.text())) violations.push(m.text()) })
+    await page.addInitScript(SKIP_PROMPT)
+    await page.goto('/')
+    await expect(page.locator('.home-group').first()).toBeVisible()
+    expect(violations).toEqual([])
+  })
+})
