@@ -19,7 +19,6 @@ const pages = Number(process.env.BENCH_PAGES ?? 50)
 const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? runs)
 const PHONE = { width: 412, height: 823, scale: 1.75 }
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
-const PRODUCT_NAME = '.home-group .product-card__name'
 const PRODUCT_PICTURE = '.home-group img'
 const SKIP_PROMPT = () => localStorage.setItem('awaitNext', JSON.stringify({ status: true, expirationTime: Date.now() + 86400000 }))
 

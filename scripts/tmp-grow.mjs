@@ -1,2 +1,0 @@
-import { growCatalogue } from './bench-catalogue.mjs'
-growCatalogue(process.argv[2], 100000)
