@@ -5,12 +5,12 @@ import type { OpKey } from './ops'
  * operations from here in the same change; a test keeps this list and the handlers in step.
  */
 export const PENDING: readonly OpKey[] = [
-  'user.brokerageRankNumber', 'user.delAddress', 'user.editAddress', 'user.extractBank', 'user.extractCash',
-  'user.extractUser', 'user.getAddressDefault', 'user.getAddressDetail', 'user.getAddressList', 'user.getBillList',
+  'user.brokerageRankNumber', 'user.extractBank', 'user.extractCash',
+  'user.extractUser', 'user.getBillList',
   'user.getBrokerageRank', 'user.getCodeApi', 'user.getCommissionInfo', 'user.getIntegralList', 'user.getLogout',
   'user.getMenuList', 'user.getRankList', 'user.getRecordApi', 'user.getSignConfig', 'user.getSignList',
   'user.getSignMonthList', 'user.postIntegralUser', 'user.postSignUser', 'user.registerReset',
-  'user.setAddressDefault', 'user.setSignIntegral', 'user.spreadBanner', 'user.spreadOrder', 'user.spreadPeoCount',
+  'user.setSignIntegral', 'user.spreadBanner', 'user.spreadOrder', 'user.spreadPeoCount',
   'user.spreadPeople', 'user.userEdit',
   'order.applyRefund', 'order.cartDel', 'order.getCartCounts', 'order.getCartList', 'order.getCouponsOrderPrice',
   'order.getOrderDetail', 'order.getOrderList', 'order.getResetCart', 'order.loadPreOrderApi',
@@ -26,7 +26,7 @@ export const PENDING: readonly OpKey[] = [
   'activity.postBargainHelp', 'activity.postBargainStart', 'activity.postCombinationRemove', 'activity.seckillCode',
   'api.alipayUseSandBoxConfig', 'api.bindingPhone', 'api.bindingVerify', 'api.checkIntegralPaySmsCode',
   'api.copyrightInfo', 'api.getArticleBannerList', 'api.getArticleCategoryList', 'api.getArticleDetails',
-  'api.getArticleHotList', 'api.getArticleList', 'api.getCity', 'api.getCoupons', 'api.getQrTuiguang',
+  'api.getArticleHotList', 'api.getArticleList', 'api.getCoupons', 'api.getQrTuiguang',
   'api.getUserCoupons', 'api.integralList', 'api.integralUser', 'api.phoneRegisterReset', 'api.recordNumber',
   'api.sendIntegralPaySmsCode', 'api.setCouponReceive', 'api.softwareLicense', 'api.spreadPeopleRank',
   'api.statistic',

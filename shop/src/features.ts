@@ -1,4 +1,5 @@
 import { accountFeature } from './account/feature.ts'
+import { addressesFeature } from './addresses/feature.ts'
 import { catalogueFeature } from './catalogue/feature.ts'
 import type { Feature } from './server/feature.ts'
 import { siteFeature } from './site/feature.ts'
@@ -8,4 +9,4 @@ import { uploadsFeature } from './uploads/feature.ts'
  * The composition root: every feature of the shop, each with its handlers, migrations and seed
  * parts. A new feature adds its folder and one line here. Seed parts run in this order.
  */
-export const FEATURES: Feature[] = [siteFeature, accountFeature, catalogueFeature, uploadsFeature]
+export const FEATURES: Feature[] = [siteFeature, accountFeature, catalogueFeature, uploadsFeature, addressesFeature]
