@@ -16,7 +16,7 @@ export const PENDING: readonly OpKey[] = [
   'order.getOrderDetail', 'order.getOrderList', 'order.loadPreOrderApi',
   'order.logisticsTrackInfoApi', 'order.ordeRefundReason', 'order.orderCancel', 'order.orderCreate',
   'order.orderData', 'order.orderDel', 'order.orderRefundVerify', 'order.orderTake', 'order.postOrderComputed',
-  'order.preOrder', 'order.qrcodeApi', 'order.wechatOrderPay',
+  'order.qrcodeApi', 'order.wechatOrderPay',
   'product.collectAdd', 'product.collectDel', 'product.collectDelete', 'product.getCollectUserList',
   'product.getProductDetail', 'product.getReplyConfig', 'product.getReplyList', 'product.getReplyProduct',
   'product.storeListApi',

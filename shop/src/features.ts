@@ -1,6 +1,7 @@
 import { accountFeature } from './account/feature.ts'
 import { cartFeature } from './cart/feature.ts'
 import { catalogueFeature } from './catalogue/feature.ts'
+import { preOrdersFeature } from './preorders/feature.ts'
 import { productFeature } from './product/feature.ts'
 import type { Feature } from './server/feature.ts'
 import { siteFeature } from './site/feature.ts'
@@ -11,5 +12,5 @@ import { uploadsFeature } from './uploads/feature.ts'
  * parts. A new feature adds its folder and one line here. Seed parts run in this order.
  */
 export const FEATURES: Feature[] = [
-  siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature,
+  siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature, preOrdersFeature,
 ]
