@@ -151,3 +151,25 @@ export function productVariantsByName(db: Db, name: string): { id: number; varia
   }[]
   return { id: product.id, variants: new Map(rows.map((r) => [r.suk, { id: r.id, stock: r.stock }])) }
 }
+
+/**
+ * Takes pieces of a variant for an order, only while the variant is sold, its product shown and
+ * enough is in stock: false otherwise, and then nothing changed. Run inside the order's transaction.
+ */
+export function takeStock(db: Db, productId: number, variantId: number, num: number): boolean {
+  const variant = db
+    .prepare(`UPDATE product_variants SET stock = stock - @num, sales = sales + @num
+      WHERE id = @variantId AND product_id = @productId AND is_show = 1 AND stock >= @num
+        AND EXISTS (SELECT 1 FROM products WHERE id = @productId AND is_show = 1)`)
+    .run({ productId, variantId, num })
+  if (variant.changes !== 1) return false
+  db.prepare('UPDATE products SET stock = MAX(stock - @num, 0), sales = sales + @num WHERE id = @productId').run({ productId, num })
+  return true
+}
+
+/** Puts the pieces of a cancelled or refunded order back. */
+export function returnStock(db: Db, productId: number, variantId: number, num: number): void {
+  db.prepare('UPDATE product_variants SET stock = stock + @num, sales = MAX(sales - @num, 0) WHERE id = @variantId AND product_id = @productId')
+    .run({ productId, variantId, num })
+  db.prepare('UPDATE products SET stock = stock + @num, sales = MAX(sales - @num, 0) WHERE id = @productId').run({ productId, num })
+}
