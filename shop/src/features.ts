@@ -2,6 +2,7 @@ import { accountFeature } from './account/feature.ts'
 import { addressesFeature } from './addresses/feature.ts'
 import { cartFeature } from './cart/feature.ts'
 import { catalogueFeature } from './catalogue/feature.ts'
+import { ordersFeature } from './orders/feature.ts'
 import { preOrdersFeature } from './preorders/feature.ts'
 import { productFeature } from './product/feature.ts'
 import type { Feature } from './server/feature.ts'
@@ -14,5 +15,5 @@ import { uploadsFeature } from './uploads/feature.ts'
  */
 export const FEATURES: Feature[] = [
   siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature, preOrdersFeature,
-  addressesFeature,
+  addressesFeature, ordersFeature,
 ]
