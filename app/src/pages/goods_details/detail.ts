@@ -34,7 +34,9 @@ export function footerButtons(o: {
   mode: 'normal' | 'video'
   stock: number
 }): FooterButton[] {
-  const plain = isZero(o.isRefundIntegral) && isZero(o.integralProductType)
+  // an absent refund flag counts as set
+  const noRefund = o.isRefundIntegral !== undefined && o.isRefundIntegral !== null && isZero(o.isRefundIntegral)
+  const plain = noRefund && isZero(o.integralProductType)
   if (!plain) return ['wideBuy']
   if (o.mode === 'video') return o.stock > 0 ? ['buy'] : ['soldOut']
   return o.stock > 0 ? ['cart', 'buy'] : ['cart', 'soldOut']
