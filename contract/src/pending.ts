@@ -10,7 +10,7 @@ export const PENDING: readonly OpKey[] = [
   'user.getMenuList', 'user.getRankList', 'user.getRecordApi', 'user.getSignConfig', 'user.getSignList',
   'user.getSignMonthList', 'user.postIntegralUser', 'user.postSignUser', 'user.registerReset', 'user.setSignIntegral',
   'user.spreadBanner', 'user.spreadOrder', 'user.spreadPeoCount', 'user.spreadPeople', 'user.userEdit',
-  'order.applyRefund', 'order.getCouponsOrderPrice', 'order.getOrderList', 'order.logisticsTrackInfoApi',
+  'order.applyRefund', 'order.getOrderList', 'order.logisticsTrackInfoApi',
   'order.ordeRefundReason', 'order.orderCancel', 'order.orderDel', 'order.orderRefundVerify', 'order.orderTake',
   'order.qrcodeApi',
   'product.getReplyProduct',
@@ -22,4 +22,5 @@ export const PENDING: readonly OpKey[] = [
   'api.getArticleCategoryList', 'api.getArticleDetails', 'api.getArticleHotList', 'api.getArticleList',
   'api.getQrTuiguang', 'api.getUserCoupons', 'api.integralList', 'api.integralUser', 'api.phoneRegisterReset',
   'api.recordNumber', 'api.softwareLicense', 'api.spreadPeopleRank', 'api.statistic',
+  'public.imageBase64',
 ]
