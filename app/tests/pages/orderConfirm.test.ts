@@ -257,3 +257,35 @@ describe('a points product and its SMS check', () => {
     expect(maskedPhone(phone)).toBe(shown)
   })
 })
+
+describe('choosing a coupon', () => {
+  const COUPONS = [
+    { id: 31, name: '全场通用券', money: '10.00', minPrice: '99.00', useType: 1, useStartTimeStr: '2025-01-01', useEndTimeStr: '2025-02-01', day: 0, isUse: 0 },
+    { id: 32, name: '新人专享券', money: '5.00', minPrice: '0.00', useType: 1, useStartTimeStr: '2025-01-01', useEndTimeStr: '2025-02-01', day: 0, isUse: 0 },
+  ]
+  it('loads the usable coupons once, marks the one chosen, unmarks it on a second tap, and recomputes each time', async () => {
+    const { server, app } = await openConfirm('preOrderNo=pre1', { 'order.getCouponsOrderPrice': () => COUPONS })
+    const title = () => app.top().find('.order-confirm__coupon-title').text()
+    const choose = async (i: number) => {
+      await app.top().find('.order-confirm__coupon').trigger('click')
+      await settle()
+      await app.top().findAll('.coupon-window .coupon-line__btn')[i]!.trigger('click')
+      await settle()
+    }
+    expect(title()).toContain('请选择')
+    await choose(1)
+    expect(title()).toContain('新人专享券')
+    expect(server.of('order.postOrderComputed').at(-1)!.args.couponId).toBe(32)
+    await app.top().find('.order-confirm__coupon').trigger('click')
+    expect(app.top().findAll('.coupon-window .coupon-line__btn').map((b) => b.text())).toEqual(['立即使用', '不使用'])
+    expect(app.top().find('.coupon-window__tabs').exists()).toBe(false)
+    await app.top().findAll('.coupon-window .coupon-line__btn')[1]!.trigger('click')
+    await settle()
+    expect(title()).toContain('请选择')
+    expect(server.of('order.postOrderComputed').at(-1)!.args.couponId).toBe(0)
+    expect(server.of('order.getCouponsOrderPrice')).toHaveLength(1)
+    await settle$(app)
+    await settle()
+    expect(created(server)[0]!.couponId).toBe(0)
+  })
+})

@@ -1,11 +1,11 @@
 import { computed, reactive, ref, shallowRef, watch } from 'vue'
-import type { Address, OpData, OrderLine, Store } from '@hemuji/contract'
+import type { Address, Coupon, OpData, OrderLine, Store } from '@hemuji/contract'
 import { requestPayment, setAlipaySandbox } from '../../../platform/alipay'
 import { hideLoading, showLoading } from '../../../platform/feedback'
 import { events } from '../../../platform/events'
 import { navigateTo, onLoad, onShow, onUnload } from '../../../platform/host'
 import { alipayUseSandBoxConfig, checkIntegralPaySmsCode, sendIntegralPaySmsCode } from '../../../server/api'
-import { loadPreOrderApi, orderCreate, postOrderComputed, wechatOrderPay } from '../../../server/order'
+import { getCouponsOrderPrice, loadPreOrderApi, orderCreate, postOrderComputed, wechatOrderPay } from '../../../server/order'
 import { storeListApi } from '../../../server/product'
 import { getAddressDefault, getAddressDetail } from '../../../server/user'
 import { Cmp, isAmount } from '../../../services/decimal'
@@ -71,6 +71,9 @@ export function useOrderConfirm() {
   /** 60 until a code was sent, then the countdown's value */
   const seconds = computed(() => (countdown.used.value ? countdown.left.value : 60))
   const pagesUrl = ref('')
+  /** the coupon window's record, and the row's title: "请选择" or the chosen coupon's name */
+  const coupon = reactive({ coupon: false, type: 1, list: [] as Coupon[], loading: false, error: '', loaded: false })
+  const couponTitle = ref('请选择')
   /** the frame's own state: loading, the pre-order in, or failed with a message */
   const loaded = ref(false)
   const failed = ref('')
@@ -340,6 +343,37 @@ export function useOrderConfirm() {
     }
   }
 
+  async function loadCoupons() {
+    coupon.loading = true
+    coupon.error = ''
+    try {
+      coupon.list = (await getCouponsOrderPrice(preOrderNo.value)).data.map((c) => ({ ...c, isUse: 0 }))
+      coupon.loaded = true
+    } catch (message) {
+      coupon.error = String(message)
+    } finally {
+      coupon.loading = false
+    }
+  }
+
+  function openCoupons() {
+    coupon.coupon = true
+    if (!coupon.loaded) void loadCoupons()
+  }
+
+  /** Choosing a coupon clears the others' marks and marks it, or unmarks it when it was marked. */
+  function ChangCouponsUseState(index: number) {
+    const picked = coupon.list[index]
+    if (!picked) return
+    const mark = !picked.isUse
+    coupon.list = coupon.list.map((c, i) => ({ ...c, isUse: i === index && mark ? 1 : 0 }))
+    couponTitle.value = mark ? picked.name : '请选择'
+    couponId.value = mark ? picked.id : 0
+    coupon.coupon = false
+    void computedPrice()
+  }
+  const ChangCouponsClone = () => (coupon.coupon = false)
+
   const onStore = (payload: unknown) => {
     const picked = (payload as { address?: Store } | null)?.address
     if (picked) system_store.value = picked
@@ -368,6 +402,7 @@ export function useOrderConfirm() {
     store, preOrderNo, addressId, is_address, orderInfoVo, cartInfo, orderProNum, integralProductType, address, addressInfo,
     shippingType, useIntegral, couponId, mark, cartArr, active, payType, payChannel, animated, textareaStatus,
     store_self_mention, contacts, contactsTel, system_store, storeList, vcShow, showTimer, seconds, pagesUrl, loaded, failed,
+    coupon, couponTitle, openCoupons, loadCoupons, ChangCouponsUseState, ChangCouponsClone,
     points, showPointsRow, userIntegral, pointsBoxDisabled,
     setAddressWindow, open, getloadPreOrder, computedPrice, payItem, ChangeIntegral, address_, onAddressTap,
     OnChangeAddress, OnDefaultAddress, changeClose, changeTextareaStatus, verificationCode, sendCode, checkCode, giveUp, SubOrder,
