@@ -306,9 +306,10 @@ export function useCart() {
     try {
       await getResetCart({ id: cartId.value, productId: product_id.value, num: Number(model.attr.productSelect.cart_num), unique: model.attr.productSelect.unique })
       model.attr.cartAttr = false
-      Tips({ title: '添加购物车成功' })
-      void reloadValid()
       void refreshCount()
+      // the reload's indicator would take the tip's place: the tip follows it
+      await reloadValid()
+      Tips({ title: '添加购物车成功' })
     } catch (message) {
       Tips({ title: String(message) })
     } finally {
