@@ -4,7 +4,7 @@ const top = (page: Page) => page.locator('.host-page.is-top')
 
 /** Money prices shown in the list, in order (points products are priced apart). */
 async function moneyPrices(page: Page): Promise<number[]> {
-  const texts = await top(page).locator('.goods-row .goods-price').allTextContents()
+  const texts = await top(page).locator('.goods-row .product-card__prices > .goods-price').allTextContents()
   return texts.filter((t) => t.startsWith('￥')).map((t) => Number(t.replace('￥', '')))
 }
 
@@ -33,7 +33,7 @@ test('a search finds products and is remembered in the history', async ({ page }
   await expect(page).toHaveURL(/goods_search/)
   await top(page).getByPlaceholder('点击搜索商品').fill('大米')
   await top(page).getByRole('button', { name: '搜索', exact: true }).click()
-  const names = top(page).locator('.good-list__name')
+  const names = top(page).locator('.product-card__name')
   await expect(names.first()).toBeVisible()
   // a keyword also finds products by their search words, so not every name carries it
   expect((await names.allTextContents()).filter((n) => n.includes('大米')).length).toBeGreaterThan(0)

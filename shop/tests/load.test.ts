@@ -123,6 +123,8 @@ describe('password hashes and the app\'s files', () => {
     expect(script.status).toBe(200)
     const replies = await Promise.all(logins)
     expect(replies.every((r) => r.status === 400)).toBe(true)
-    expect(took).toBeLessThan(100)
+    // sixty-four hashes in the file pool would hold the script for well over a second (four threads,
+    // about a tenth of a second each); the bound leaves room for a busy machine
+    expect(took).toBeLessThan(750)
   }, 30_000)
 })

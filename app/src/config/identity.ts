@@ -20,5 +20,3 @@ export const WINDOW_DEFAULTS = {
   darkmode: false,
 }
 
-/** The main colour of the shop's screens. */
-export const MAIN_COLOR = '#e93323'

@@ -17,7 +17,8 @@ export interface PageEntry {
   entry?: boolean
 }
 
-const RED = '#e93323'
+/** red title bars carry white titles: the deeper red of the colour tokens */
+const RED = 'var(--color-main-strong)'
 
 export const PAGES: readonly PageEntry[] = [
   { path: '/pages/tabBar/index', title: '首页', entry: true, custom: true },

@@ -13,69 +13,101 @@ export interface PagedListOptions<T> {
   onError?(message: string): void
   /** a list with no end mark: it is never complete, every load asks for the next page */
   endless?: boolean
+  /** what makes two rows the same row (their `id` unless given): a row already shown is not added again */
+  key?(row: T): unknown
 }
+
+const idOf = (row: unknown): unknown =>
+  row !== null && typeof row === 'object' && 'id' in row ? (row as { id: unknown }).id : undefined
 
 /**
  * The paged list every list page uses: pages from 1, appended; a request is ignored while one runs
  * or once the list is complete; complete when a page holds fewer rows than asked. A failed page
- * keeps the rows shown and is asked for again next time.
+ * keeps the rows shown and is asked for again next time. `reload` starts over at once, also while
+ * a page is on its way: that reply belongs to the old criteria and is dropped.
  */
 export function usePagedList<T>(options: PagedListOptions<T>) {
   const limit = options.limit ?? LIMIT
   const endText = options.endText ?? '我也是有底线的'
   const moreText = options.moreText ?? '加载更多'
+  const keyOf = options.key ?? idOf
   const rows = shallowRef<T[]>([])
   const page = ref(1)
   const loading = ref(false)
   const complete = ref(false)
+  /** the message of the last failed page, '' once a page arrives or is asked again */
+  const error = ref('')
+  /** a page has arrived since the last reset */
+  const answered = ref(false)
   /** bumped by every reset, so a reply asked under older criteria is not mixed in */
   let generation = 0
-  let seq = 0
-  let inFlight = 0
+  let seen = new Set<unknown>()
 
   const statusText = computed(() => (loading.value ? '' : complete.value ? endText : moreText))
+  /** a load came back and there is nothing to show */
+  const empty = computed(() => answered.value && rows.value.length === 0 && !loading.value && !error.value)
+  /** nothing to show because the last load failed */
+  const failed = computed(() => !!error.value && rows.value.length === 0 && !loading.value)
 
-  async function load(): Promise<void> {
-    if (loading.value || complete.value) return
-    const id = (inFlight = ++seq)
+  function append(list: T[]) {
+    const fresh: T[] = []
+    for (const row of list) {
+      if (row === null || row === undefined) continue
+      const key = keyOf(row)
+      if (key !== undefined && key !== null) {
+        if (seen.has(key)) continue
+        seen.add(key)
+      }
+      fresh.push(row)
+    }
+    if (fresh.length) rows.value = [...rows.value, ...fresh]
+    return fresh.length
+  }
+
+  /** Asks the next page; resolves with the number of rows it added. */
+  async function load(): Promise<number> {
+    if (loading.value || complete.value) return 0
     const gen = generation
     const asked = page.value
     loading.value = true
+    error.value = ''
     try {
       const got = await options.fetch(asked, limit)
-      if (gen !== generation) return
+      if (gen !== generation) return 0
       const list = Array.isArray(got) ? got : []
-      rows.value = [...rows.value, ...list]
+      const added = append(list)
+      answered.value = true
       complete.value = !options.endless && list.length < limit
       page.value = asked + 1
+      return added
     } catch (message) {
-      if (gen === generation) options.onError?.(String(message))
+      if (gen !== generation) return 0
+      error.value = typeof message === 'string' && message ? message : '加载失败，请稍后重试'
+      options.onError?.(error.value)
+      return 0
     } finally {
-      if (inFlight === id) loading.value = false
+      if (gen === generation) loading.value = false
     }
   }
 
-  /**
-   * Starts again from page 1. With `clear` false the rows shown stay and a request already running
-   * is left to finish (its reply is dropped); the next `load` asks page 1 and appends it.
-   */
-  function reset({ clear = true }: { clear?: boolean } = {}) {
+  /** Empties the list and starts again from page 1; a page still on its way is dropped when it comes. */
+  function reset() {
     generation++
     page.value = 1
     complete.value = false
-    if (clear) {
-      rows.value = []
-      inFlight = 0
-      loading.value = false
-    }
+    loading.value = false
+    answered.value = false
+    error.value = ''
+    rows.value = []
+    seen = new Set()
   }
 
   async function reload() {
     reset()
-    await load()
+    return load()
   }
 
-  return { rows, page, loading, complete, statusText, limit, load, reset, reload }
+  return { rows, page, loading, complete, error, answered, empty, failed, statusText, limit, load, reset, reload }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from '../../src/components/richText/index.vue'
 import { installDevice } from '../../src/platform/device'
+import { imageUrl } from '../../src/services/utils'
 import { settle } from '../fakes'
 
 // the sanitiser loads on first use; load it before the first case so timing plays no part
@@ -16,12 +17,26 @@ async function show(nodes: string) {
 describe('rich text', () => {
   it.each([
     ['a script', '<p>条款</p><script>alert(1)</script>', '<p>条款</p>'],
-    ['an event handler', '<p>条款</p><img src="/media/a.png" onerror="alert(1)">', '<p>条款</p><img src="/media/a.png">'],
+    ['an event handler', '<p>条款</p><img src="/media/a.png" onerror="alert(1)">', `<p>条款</p><img src="${imageUrl('/media/a.png')}">`],
     ['a script link', '<p>条款</p><a href="javascript:alert(1)">详情</a>', '<p>条款</p><a>详情</a>'],
     ['a style sheet', '<p>条款</p><style>body{display:none}</style>', '<p>条款</p>'],
     ['a form', '<p>条款</p><form action="https://evil.example">登录领奖</form>', '<p>条款</p>登录领奖'],
     ['a frame', '<p>条款</p><iframe src="https://evil.example"></iframe>', '<p>条款</p>'],
   ])('drops %s and keeps the text', async (_, nodes, html) => {
+    const w = await show(nodes)
+    expect(w.find('.rich-text').element.innerHTML).toBe(html)
+  })
+
+  it.each([
+    ['a fixed layer over the app', '<div style="position: fixed; inset: 0; z-index: 9999; background-color: #fff">同意</div>', '<div style="background-color: #fff">同意</div>'],
+    ['a sticky layer', '<p style="position:sticky;top:0;color:red">条款</p>', '<p style="color: red">条款</p>'],
+    ['a moved or transformed box', '<p style="transform: scale(9); margin-top: -2000px; top: 0">条款</p>', '<p style="margin-top: -2000px">条款</p>'],
+    ['a picture fetched by a style', '<p style="background: url(http://evil.example/a.png); font-weight: bold">条款</p>', '<p style="font-weight: bold">条款</p>'],
+    ['the app\'s own classes and anchors', '<div class="update-mask" id="b0">条款</div>', '<div>条款</div>'],
+    ['a picture over plain http', '<p>条款</p><img src="http://evil.example/track.gif">', '<p>条款</p><img>'],
+    ['a picture in a data address', '<img src="data:image/svg+xml,&lt;svg/&gt;">', '<img>'],
+    ['a picture with a source set', '<img src="https://cdn.hemuji.example/a.jpg" srcset="http://evil.example/a.jpg 2x">', '<img src="https://cdn.hemuji.example/a.jpg">'],
+  ])('cannot imitate or cover the app: %s', async (_, nodes, html) => {
     const w = await show(nodes)
     expect(w.find('.rich-text').element.innerHTML).toBe(html)
   })

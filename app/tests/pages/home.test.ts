@@ -32,7 +32,7 @@ describe('home panel', () => {
     replies[0].resolve({ list: [row(1), row(2)] })
     await settle()
     expect(wrapper.findAll('.home-group__title').map((h) => h.text())).toEqual(['精品推荐', '首发新品'])
-    expect(wrapper.findAll('.home-group')[0].findAll('.home-group__name').map((n) => n.text())).toEqual(['商品1', '商品2'])
+    expect(wrapper.findAll('.home-group')[0].findAll('.product-card__name').map((n) => n.text())).toEqual(['商品1', '商品2'])
 
     expect(wrapper.findAll('.home__notice-words span').map((s) => s.text())).toEqual(['新品上架', '满99包邮'])
     expect(wrapper.find('.home__banner').exists()).toBe(false)
@@ -47,6 +47,19 @@ describe('home panel', () => {
     await openAt('/pages/tabBar/index', '.home')
     expect(feedback.loadingShown).toEqual(['加载中'])
     expect(feedback.loading).toBeNull()
+  })
+
+  it('a reply of any size makes a bounded page: 20 000 banners and groups show 20 banners and ask 10 groups', async () => {
+    const many = Array.from({ length: 20000 }, (_, i) => i)
+    const server = fakeServer({
+      'api.getIndexData': () => index({ banner: many.map((i) => ({ pic: `/b/${i}.jpg`, url: '' })), explosiveMoney: many.map((i) => ({ name: `组${i}`, type: i })) }),
+      'product.getGroomList': () => ({ list: Array.from({ length: 500 }, (_, i) => row(i + 1)) }),
+    })
+    const { wrapper } = await openAt('/pages/tabBar/index', '.home-group')
+    expect(wrapper.findAll('.carousel__dot')).toHaveLength(20)
+    expect(server.of('product.getGroomList')).toHaveLength(10)
+    expect(wrapper.findAll('.home-group')).toHaveLength(10)
+    expect(wrapper.findAll('.home-group')[0].findAll('.product-card')).toHaveLength(20)
   })
 
   it.each([

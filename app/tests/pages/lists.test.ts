@@ -50,27 +50,40 @@ describe('product list page', () => {
     expect(sent[0]).toEqual({ keyword: '', priceOrder: '', salesOrder: '', news: '0', page: '1', limit: '20', cid: '7' })
     expect(sent.slice(2).map((a) => [a.priceOrder, a.salesOrder, a.page])).toEqual([['asc', '', '1'], ['desc', '', '1'], ['', '', '1'], ['', 'asc', '1']])
     expect(app.top().findAll('.goods-row')).toHaveLength(20)
-    expect(app.top().find('.goods-list__rows').classes()).toContain('is-grid')
+    expect(app.top().find('.paged-list__rows').classes()).toContain('is-grid')
     expect(tab(app, '销量').find('img').attributes('src')).toBe('/static/images/sort-asc.svg')
     expect(tab(app, '价格').find('img').attributes('src')).toBe('/static/images/sort-none.svg')
   })
 
-  it('a sort tap while a page is on its way asks nothing; the next bottom reach asks page 1 under the new order and appends it', async () => {
-    const first = deferred()
-    const server = fakeServer({ 'product.getProductslist': (a) => (a.page === '1' && !a.priceOrder ? { list: rows(1, 20) } : a.page === '2' ? first.promise : { list: rows(50, 3) }) })
-    const app = await openAt('/pages/goods_list/index', '.goods-row')
-    await reachBottom(app)
-    expect(app.top().find('.list-foot__spin').exists()).toBe(true)
+  it.each([
+    ['the first page', 1],
+    ['a later page', 2],
+  ])('a sort tap while %s is on its way asks page 1 under the new order at once; the old reply is dropped', async (_, busy) => {
+    const late = deferred()
+    const server = fakeServer({
+      'product.getProductslist': (a) => (a.priceOrder ? { list: rows(50, 3) } : Number(a.page) === busy ? late.promise : { list: rows(1, 20) }),
+    })
+    const app = await openAt('/pages/goods_list/index', busy === 1 ? '.goods-list' : '.goods-row')
+    if (busy === 2) await reachBottom(app)
+    expect(app.top().find('.list-foot__spin, .paged-list__skeleton').exists()).toBe(true)
     await tab(app, '价格').trigger('click')
     await settle()
-    expect(server.of('product.getProductslist')).toHaveLength(2)
-    first.resolve({ list: rows(21, 20) })
-    await settle()
-    await reachBottom(app)
     const last = server.of('product.getProductslist').at(-1)!.args
     expect([last.priceOrder, last.page]).toEqual(['asc', '1'])
-    expect(app.top().findAll('.goods-row .goods-row__name').map((n) => n.text()).slice(19)).toEqual(['商品20', '商品50', '商品51', '商品52'])
+    late.resolve({ list: rows(21, 20) })
+    await settle()
+    const names = app.top().findAll('.goods-row .product-card__name').map((n) => n.text())
+    expect(names).toEqual(['商品50', '商品51', '商品52'])
     expect(app.top().find('.list-foot').text()).toBe('已全部加载')
+  })
+
+  it('a row the server sends again on a later page is shown once', async () => {
+    fakeServer({ 'product.getProductslist': (a) => ({ list: a.page === '1' ? rows(1, 20) : rows(15, 10) }) })
+    const app = await openAt('/pages/goods_list/index', '.goods-row')
+    await reachBottom(app)
+    const names = app.top().findAll('.product-card__name').map((n) => n.text())
+    expect(names).toHaveLength(24)
+    expect(new Set(names).size).toBe(24)
   })
 
   it('a failed page keeps the rows and is asked again on the next bottom reach', async () => {
@@ -116,8 +129,8 @@ describe('category page', () => {
     const feedback = useFakeFeedback()
     fakeServer({ 'product.getCategoryList': () => tree })
     const app = await openAt('/pages/goods_cate/goods_cate', '.cate-child')
-    await app.top().find('.cate__head input').setValue(text)
-    await app.top().find('.cate__head').trigger('submit')
+    await app.top().find('.cate__head form input').setValue(text)
+    await app.top().find('.cate__head form').trigger('submit')
     if (url) expect(topRoute(app).url).toBe(url)
     else expect([topRoute(app).route, feedback.toasts.at(-1)?.title]).toEqual(['/pages/goods_cate/goods_cate', '请填写要搜索的产品信息'])
   })
@@ -131,12 +144,58 @@ describe('category page', () => {
   })
 })
 
+describe('category rail', () => {
+  const tree = ['生鲜', '粮油', '茶饮'].map((name, i) => ({ id: i + 1, name, pid: 0, extra: '', child: [{ id: 10 + i, name: `${name}子类`, pid: i + 1, extra: '' }] }))
+  // tops as a phone measures them, in fractions of a pixel; the column scrolls 0…600 in whole pixels
+  const TOPS = [100, 400.3, 700.6]
+
+  async function openRail() {
+    fakeServer({ 'product.getCategoryList': () => tree })
+    const app = await openAt('/pages/goods_cate/goods_cate', '.cate-section')
+    app.top().findAll('.cate-section').forEach((s, i) => {
+      s.element.getBoundingClientRect = () => ({ top: TOPS[i], bottom: TOPS[i] + 300, left: 0, right: 300, width: 300, height: 300, x: 0, y: TOPS[i], toJSON: () => ({}) })
+    })
+    const column = app.top().find('.cate__column')
+    Object.defineProperty(column.element, 'clientHeight', { value: 400 })
+    Object.defineProperty(column.element, 'scrollHeight', { value: 1000 })
+    await new Promise((r) => setTimeout(r, 550))
+    const scrollTo = async (y: number) => {
+      column.element.scrollTop = y
+      await column.trigger('scroll')
+    }
+    const marked = () => app.top().findAll('.cate__rail-item').findIndex((b) => b.classes('is-on'))
+    return { app, scrollTo, marked }
+  }
+
+  it('marks each category as its section reaches the top, the last at the end, and the first again after a jump to the top', async () => {
+    const { scrollTo, marked } = await openRail()
+    const seen: number[] = []
+    for (const y of [0, 299, 300, 450, 600, 0]) {
+      await scrollTo(y)
+      seen.push(marked())
+    }
+    expect(seen).toEqual([0, 0, 1, 1, 2, 0])
+  })
+
+  it('a rail tap marks its category at once and brings its section to the top; that scroll does not move the mark', async () => {
+    const { app, scrollTo, marked } = await openRail()
+    await app.top().findAll('.cate__rail-item')[2].trigger('click')
+    expect(marked()).toBe(2)
+    expect(app.top().findAll('.cate__rail-item')[2].attributes('aria-current')).toBe('true')
+    const column = app.top().find('.cate__column').element
+    await scrollTo(column.scrollTop)
+    expect(marked()).toBe(2)
+    await scrollTo(310)
+    expect(marked()).toBe(1)
+  })
+})
+
 describe('featured list', () => {
   it('exactly 8 rows ask for one more page; an empty one then shows the end text', async () => {
     const server = fakeServer({
       'product.getGroomList': (a) => ({ list: a.page === '1' ? rows(1, 8) : [], banner: [{ pic: '/b/1.jpg' }] }),
     })
-    const app = await openAt('/pages/columnGoods/HotNewGoods/index?type=2', '.good-list__item')
+    const app = await openAt('/pages/columnGoods/HotNewGoods/index?type=2', '.product-card')
     expect(app.top().find('.host-title').text()).toBe('热门榜单')
     expect(app.top().find('.featured__title').text()).toBe('热门榜单')
     expect(app.top().find('.featured__title img').attributes('src')).toBe('/static/images/hot.svg')
@@ -144,7 +203,7 @@ describe('featured list', () => {
     await reachBottom(app)
     await reachBottom(app)
     expect(server.of('product.getGroomList').map((s) => [s.args.type, s.args.page, s.args.limit])).toEqual([['2', '1', '8'], ['2', '2', '8']])
-    expect(app.top().findAll('.good-list__item')).toHaveLength(8)
+    expect(app.top().findAll('.product-card')).toHaveLength(8)
     expect(app.top().find('.list-foot').text()).toBe('我是有底线的~')
   })
 

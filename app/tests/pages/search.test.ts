@@ -66,7 +66,7 @@ describe('search page', () => {
       { keyword: '  ', page: '1', limit: '8' },
       { keyword: '  ', page: '2', limit: '8' },
     ])
-    expect(w.findAll('.good-list__item')).toHaveLength(11)
+    expect(w.findAll('.product-card')).toHaveLength(11)
     expect(w.find('.list-foot').text()).toBe('😕人家是有底线的~~')
     expect(w.findAll('.search-page__chip').map((c) => c.element.textContent)).toEqual(['  ', '五常大米', '土蜂蜜'])
     await reachBottom(app)
@@ -101,7 +101,7 @@ describe('search page', () => {
   it('the category search page runs the search the home page handed over, and leaves the record', async () => {
     setStorageSync('moreFromIndex', { key: '精品推荐', time: 1 })
     const server = fakeServer({ 'product.getProductslist': () => ({ list: rows(1, 1) }) })
-    const app = await openAt('/pages/category/index', '.good-list__item')
+    const app = await openAt('/pages/category/index', '.product-card')
     expect(app.top().find('input').element.value).toBe('精品推荐')
     expect(server.of('product.getProductslist')[0].args).toEqual({ keyword: '精品推荐', page: '1', limit: '8' })
     expect(getStorageSync('moreFromIndex')).toEqual({ key: '精品推荐', time: 1 })

@@ -6,5 +6,5 @@ export interface GroupSlot {
   index1: number
   title: string
   dataList: ProductRow[]
-  type: number | string
+  type: string
 }
