@@ -50,6 +50,7 @@ describe('password recovery (user.getCodeApi, user.registerReset)', () => {
   })
 
   it.each([
+    ['an empty password', '', PASSWORD_RULE],
     ['a password starting with a digit', '1abcdef', PASSWORD_RULE],
     ['a password of 5 characters', 'abcde', PASSWORD_RULE],
     ['a password of 19 characters', 'a'.repeat(19), PASSWORD_RULE],
