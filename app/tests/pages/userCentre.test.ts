@@ -1,9 +1,10 @@
-import { beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { badge, bannerPage, shownMenus, type Menu } from '../../src/components/userIndex/userCentre'
 import { pageLoader } from '../../src/router'
 import { getStorageSync } from '../../src/platform/storage'
 import { cache, cacheStorageKey } from '../../src/services/cache'
 import { CACHE } from '../../src/services/keys'
+import { createLoginRedirect, installLoginRedirect } from '../../src/services/login'
 import { fakeServer, settle, type FakeServer } from '../fakes'
 import { loggedInAs, openPage, userInfo } from './account'
 import { waitFor } from './storefront'
@@ -124,10 +125,19 @@ describe('the user centre', () => {
   })
 
   it('sends a logged-out visitor of the page to one login page, and offers the login when the visitor comes back', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    installLoginRedirect(createLoginRedirect())
     const server = shop()
     const app = await openPage(PAGE, '.login__form')
     expect(app.host.getCurrentPages().map((p) => p.route)).toEqual(['/pages/tabBar/index', PAGE, LOGIN])
     expect(cache.get(CACHE.LOGIN_BACK_URL)).toBe(PAGE)
+    // long after the login redirection's quiet time: a second call would open a second login page
+    await vi.advanceTimersByTimeAsync(5000)
+    app.host.navigateBack(1)
+    await settle()
+    expect(app.host.getCurrentPages().map((p) => p.route)).toEqual(['/pages/tabBar/index', PAGE])
+    app.host.navigateTo('/pages/about/index')
+    await settle()
     app.host.navigateBack(1)
     await settle()
     expect(app.host.getCurrentPages().map((p) => p.route)).toEqual(['/pages/tabBar/index', PAGE])
