@@ -5,6 +5,7 @@ import { cache } from '../../src/services/cache'
 import { CACHE } from '../../src/services/keys'
 import { fakeServer, settle } from '../fakes'
 import { loggedInAs, openPage, userInfo } from './account'
+import { deferred } from './storefront'
 
 const PROFILE = '/pages/users/user_info/index'
 const OLD_AVATAR = 'http://shop.test/uploads/maintain/me.png'
@@ -117,8 +118,15 @@ describe('the profile', () => {
 
   it('logs out after the confirmation: the login ends and the app starts again at the tab frame', async () => {
     const app = await openProfile()
+    // a double tap asks once, while the first question is still open
+    const answer = deferred<boolean>()
+    const asked: unknown[] = []
+    app.feedback.modal = (o) => (asked.push(o), answer.promise)
+    await app.$('.user-info__logout').trigger('click')
     await app.click('.user-info__logout')
-    expect(app.feedback.modals).toEqual([{ title: '提示', content: '确认退出登录?' }])
+    answer.resolve(true)
+    await settle()
+    expect(asked).toEqual([{ title: '提示', content: '确认退出登录?' }])
     expect(app.server.of('user.getLogout')).toHaveLength(1)
     expect([app.store.isLogin, app.store.uid, app.store.userInfo]).toEqual([false, null, null])
     expect(app.routes()).toEqual(['/pages/tabBar/index'])
