@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib'
+import AxeBuilder from '@axe-core/playwright'
 import Database from 'better-sqlite3'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 
@@ -127,4 +128,32 @@ test('a shopper logs in, sees the user centre, edits the profile, changes the pa
   await tab(page, '我的').click()
   await expect(centre.locator('.user-card__name')).toHaveText('小禾试用')
   await expect(centre.locator('.user-card__avatar img')).toHaveAttribute('src', avatar!)
+})
+
+test('the account pages keep to WCAG 2.1 AA', async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem('awaitNext', JSON.stringify({ status: true, expirationTime: Date.now() + 86400000 }))
+    localStorage.setItem('isFristTime', 'true')
+  })
+  await page.goto('/#/pages/users/login/index')
+  await page.getByText('账号登录', { exact: true }).click()
+  await page.getByPlaceholder('输入手机号码').fill('demo_shopper')
+  await page.getByPlaceholder('填写登录密码').fill('hemuji123')
+  await page.getByText('登录', { exact: true }).last().click()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
+  const pages: [string, string][] = [
+    ['/pages/tabBar/index?pageTo=userindex', '.user-services__item img'],
+    ['/pages/users/user_info/index', '.user-info__avatar'],
+    ['/pages/about/index', '.about__record-no'],
+    ['/pages/about/useProtocol?title=软件许可使用协议', '.rich-text'],
+    ['/pages/users/user_pwd_edit/index', '.pwd-edit__masked:not(:empty)'],
+    ['/pages/users/user_phone/index', '.user-phone__code'],
+    ['/pages/users/retrievePassword/index', '.retrieve__code'],
+  ]
+  for (const [url, ready] of pages) {
+    await page.goto(`/#${url}`)
+    await expect(page.locator(`.host-page.is-top ${ready}`).first()).toBeVisible()
+    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
+    expect([url, result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)]).toEqual([url, []])
+  }
 })
