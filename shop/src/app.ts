@@ -191,7 +191,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   capConnections(app, limits.maxConnectionsPerAddress, limits.maxConnections, proxies(settings.trustProxy))
 
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      // a development shop's own cashier (/dev/cashier) stands in for Alipay in a frame over the app
+      directives: settings.mode === 'development' ? { ...APP_CSP, frameSrc: [...APP_CSP.frameSrc, "'self'"] } : APP_CSP,
+    },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // the phone shells run on their own origin and show the shop's pictures
