@@ -63,6 +63,7 @@ const table = {
   order: {
     applyRefund: 'POST order/refund json user',
     cartDel: 'POST cart/delete json user',
+    changeCartNum: 'POST cart/num json user',
     getCartCounts: 'GET cart/count query user',
     getCartList: 'GET cart/list query user',
     getCouponsOrderPrice: 'GET coupons/order/:preOrderNo query user',
