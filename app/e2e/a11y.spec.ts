@@ -3,12 +3,11 @@ import { expect, test, type Page } from '@playwright/test'
 
 const top = (page: Page) => page.locator('.host-page.is-top')
 
-// WCAG 2.1 A and AA. The viewport tag's zoom lock is the page shell's own matter, checked once that shell allows zoom.
+// WCAG 2.1 A and AA, the viewport tag's zoom lock included
 const RULES = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']
-const LATER = ['meta-viewport']
 
 async function violations(page: Page) {
-  const result = await new AxeBuilder({ page }).withTags(RULES).disableRules(LATER).analyze()
+  const result = await new AxeBuilder({ page }).withTags(RULES).analyze()
   return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
 }
 

@@ -10,6 +10,7 @@ import { mountPoint } from './platform/frame'
 import { yieldToBrowser } from './platform/schedule'
 import { startStorage } from './platform/storage'
 import { appRoot, startStatusBar, trackDesignUnit } from './platform/system'
+import { configureCashier } from './platform/alipay'
 import { configureSession } from './server/request'
 import { launch } from './launch'
 import { cacheStorageKey } from './services/cache'
@@ -30,6 +31,7 @@ async function start() {
   app.use(createPinia())
   const store = useAppStore()
   configureSession({ token: () => store.token, expired: () => toLogin() })
+  configureCashier({ token: () => store.token })
 
   const host = installHost(createHost({
     isRoute: (route) => !!findPage(route),

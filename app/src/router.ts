@@ -11,8 +11,7 @@ const placeholder = () => import('./components/placeholderPage/index.vue')
 
 export function pageLoader(route: string): () => Promise<Component> {
   const key = `./${pageFile(route)}`
-  // a task of its own: the page host is on screen first, and neither build is a long task
-  if (entry[key]) return () => new Promise((resolve) => setTimeout(() => resolve(entry[key]), 0))
+  if (entry[key]) return () => Promise.resolve(entry[key])
   return (files[key] ?? placeholder) as () => Promise<Component>
 }
 

@@ -86,5 +86,17 @@ describe('server operations', () => {
     const { data } = await api.getIndexData()
     expect(data).toEqual({ homePageAnnouncement: '', banner: [], yzfUrl: '', explosiveMoney: [{ name: '1', type: '' }] })
   })
-})
 
+  it('a 401 to a request sent under an earlier login leaves the new login alone', async () => {
+    const expired = vi.fn()
+    let token = 'old'
+    configureSession({ token: () => token, expired })
+    let answer!: (r: { status: number; data: unknown; json: boolean }) => void
+    installHttp(() => new Promise((r) => (answer = r)))
+    const pending = user.getUserInfo()
+    token = 'new'
+    answer({ status: 401, data: { code: 401, message: '登录已过期，请重新登录' }, json: true })
+    await expect(pending).rejects.toBe('登录已过期，请重新登录')
+    expect(expired).not.toHaveBeenCalled()
+  })
+})

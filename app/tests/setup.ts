@@ -2,6 +2,7 @@ import './happyDomNodeName'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { installAlipay } from '../src/platform/alipay'
 import { installDevice } from '../src/platform/device'
 import { events } from '../src/platform/events'
 import { installFeedback } from '../src/platform/feedback'
@@ -28,6 +29,8 @@ beforeEach(() => {
   installPicker({ chooseImage: () => Promise.reject(new Error('未选择图片')) })
   installSystemInfo(phoneInfo())
   installVisibility({ lazy: false, whenNear: (_el, fn) => (fn(), () => {}) })
+  // a payment that never comes back, unless a test answers it
+  installAlipay({ pay: () => new Promise(() => {}), setSandbox: async () => {} })
   installHost(null)
   events.clear()
   forgetPrimed()

@@ -79,6 +79,8 @@ const APP_CSP = {
   baseUri: ["'self'"],
   formAction: ["'self'"],
   frameAncestors: ["'none'"],
+  // the app's web page viewer shows https pages inside the app; nothing else may be framed
+  frameSrc: ['https:'],
 }
 
 /** Served pictures: drawn SVGs may style themselves, nothing may run. */
@@ -180,7 +182,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   capConnections(app, limits.maxConnectionsPerAddress, limits.maxConnections, proxies(settings.trustProxy))
 
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      // a development shop's own cashier (/dev/cashier) stands in for Alipay in a frame over the app
+      directives: settings.mode === 'development' ? { ...APP_CSP, frameSrc: [...APP_CSP.frameSrc, "'self'"] } : APP_CSP,
+    },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // the phone shells run on their own origin and show the shop's pictures
@@ -259,6 +265,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         const code = latestOutboxCode(db, String(request.query.phone ?? ''))
         return code ? { code } : reply.code(404).send({ code: null })
       })
+      for (const feature of features) feature.standins?.(dev, { db, settings, authenticate: (token) => uidForToken(db, token) })
     })
   }
 

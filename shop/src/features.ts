@@ -1,11 +1,22 @@
 import { accountFeature } from './account/feature.ts'
+import { addressesFeature } from './addresses/feature.ts'
+import { cartFeature } from './cart/feature.ts'
 import { catalogueFeature } from './catalogue/feature.ts'
+import { couponsFeature } from './coupons/feature.ts'
+import { ordersFeature } from './orders/feature.ts'
+import { preOrdersFeature } from './preorders/feature.ts'
+import { productFeature } from './product/feature.ts'
+import { reviewsFeature } from './reviews/feature.ts'
 import type { Feature } from './server/feature.ts'
 import { siteFeature } from './site/feature.ts'
+import { storesFeature } from './stores/feature.ts'
 import { uploadsFeature } from './uploads/feature.ts'
 
 /**
  * The composition root: every feature of the shop, each with its handlers, migrations and seed
  * parts. A new feature adds its folder and one line here. Seed parts run in this order.
  */
-export const FEATURES: Feature[] = [siteFeature, accountFeature, catalogueFeature, uploadsFeature]
+export const FEATURES: Feature[] = [
+  siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature, preOrdersFeature,
+  reviewsFeature, storesFeature, couponsFeature, addressesFeature, ordersFeature,
+]

@@ -10,7 +10,7 @@ import { call, makeShop, type TestShop } from './helpers.ts'
 
 let shop: TestShop
 let dist: string
-const APP_CSP = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob: https:;font-src 'self' data:;connect-src 'self';media-src 'self' blob: https:;object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'"
+const APP_CSP = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob: https:;font-src 'self' data:;connect-src 'self';media-src 'self' blob: https:;object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none';frame-src https: 'self'"
 const PAGE = '<!doctype html><html><head><title>禾木集</title></head><body><div id="app"><div class="home-frame"></div></div><script type="module" src="./assets/index-abc.js"></script></body></html>'
 
 beforeAll(async () => {

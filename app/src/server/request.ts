@@ -6,6 +6,7 @@ import { takePrimed } from '../platform/firstScreen'
 /** How requests learn the login token and report an expired login; set once at start. */
 export interface Session {
   token(): string
+  /** the login that `token` named has expired; a later login is not touched */
   expired(): void
 }
 
@@ -31,11 +32,11 @@ function messageOf(reply: unknown): string {
   return ''
 }
 
-async function exchange(req: HttpRequest): Promise<{ status: number; data: unknown }> {
-  const token = slot.session.token()
-  if (token) req.headers = { ...req.headers, [TOKENNAME]: token }
+async function exchange(req: HttpRequest): Promise<{ status: number; data: unknown; sentToken: string }> {
+  const sentToken = slot.session.token()
+  if (sentToken) req.headers = { ...req.headers, [TOKENNAME]: sentToken }
   try {
-    return await httpRequest({ timeout: TIMEOUT_MS, ...req })
+    return { ...(await httpRequest({ timeout: TIMEOUT_MS, ...req })), sentToken }
   } catch (e) {
     throw e instanceof HttpError ? e.message : OFFLINE
   }
@@ -45,11 +46,12 @@ async function exchange(req: HttpRequest): Promise<{ status: number; data: unkno
  * Turns a raw reply into the resolved reply or a rejection text. A 401 ends the login whatever its
  * body holds (a proxy may answer with its own page); `data` is read into its declared shape.
  */
-export function settle<T>(status: number, body: unknown, read: Reader<T>): Reply<T> {
+export function settle<T>(status: number, body: unknown, read: Reader<T>, sentToken = slot.session.token()): Reply<T> {
   const envelope = !!body && typeof body === 'object' && typeof (body as { code?: unknown }).code === 'number'
   const code = envelope ? (body as { code: number }).code : 0
   if (status === 401 || code === 401) {
-    slot.session.expired()
+    // a reply to a request sent before the latest login says nothing about that login
+    if (sentToken === slot.session.token()) slot.session.expired()
     throw messageOf(body) || EXPIRED
   }
   if (!envelope) throw status >= 500 ? SERVER_DOWN : BAD_REPLY
@@ -91,7 +93,7 @@ export async function request<K extends OpKey>(key: K, args: OpArgs<K>, read: Re
     req.body = JSON.stringify(rest)
   }
   const res = await exchange(req)
-  return settle(res.status, res.data, read)
+  return settle(res.status, res.data, read, res.sentToken)
 }
 
 /** Uploads one picked file to a multipart operation. */
@@ -106,5 +108,5 @@ export async function upload<K extends OpKey>(
   for (const [k, v] of Object.entries(fields)) form.append(k, v)
   form.append(name, file, (file as File).name || 'image.jpg')
   const res = await exchange({ url: `${HTTP_REQUEST_URL}/${OPS[key].path}`, method: 'POST', headers: {}, body: form })
-  return settle(res.status, res.data, read)
+  return settle(res.status, res.data, read, res.sentToken)
 }

@@ -1,6 +1,6 @@
 /** Argument schemas of the user operations (path values, query and body as one record). */
 import { Type as T } from '@sinclair/typebox'
-import { Choice, Count, Filled, Flag, Id, IntOf, Money, Nothing, Paging, Password, Phone, PicUrl, Referrer, SmsCode, Text } from './common'
+import { Choice, Count, Filled, Flag, Id, IntOf, Money, Nothing, Paging, Phone, PicUrl, Referrer, SmsCode, Text } from './common'
 
 const RankType = Choice(['week', 'month'])
 const Paged = T.Object(Paging)
@@ -44,6 +44,7 @@ export const userArgs = {
   'user.getMenuList': Nothing,
   'user.getRankList': T.Object({ type: RankType, ...Paging }),
   'user.getRecordApi': Paged,
+  'user.getRechargeApi': Nothing,
   'user.getSignConfig': Nothing,
   'user.getSignList': Paged,
   'user.getSignMonthList': Paged,
@@ -53,7 +54,10 @@ export const userArgs = {
   'user.postIntegralUser': Nothing,
   /** which parts of the state to answer; the sign-in page sends all 0, integral 0, sign 1 */
   'user.postSignUser': T.Object({ all: T.Optional(Flag), integral: T.Optional(Flag), sign: T.Optional(Flag) }),
-  'user.registerReset': T.Object({ account: Phone, captcha: SmsCode, password: Password, code: T.Optional(Text(10)) }),
+  /** a preset by its id, or an amount of the shopper's own */
+  'user.rechargeCreate': T.Object({ rechargeId: T.Optional(Id), price: T.Optional(Money), payType: T.Optional(Choice(['alipay'])) }),
+  /** the page sends the new password as typed: the server's own rule answers an empty or weak one */
+  'user.registerReset': T.Object({ account: Phone, captcha: SmsCode, password: Text(64), code: T.Optional(Text(10)) }),
   /** the recovery page adds the key it fetched first */
   'user.registerVerify': T.Object({ phone: Phone, key: T.Optional(Text(64)), code: T.Optional(Text(10)) }),
   'user.setAddressDefault': T.Object({ id: Id }),
@@ -70,6 +74,8 @@ export const userArgs = {
     isAsc: T.Optional(Choice(['DESC', 'ASC', ''])),
     ...Paging,
   }),
+  /** commission moved into the balance */
+  'user.transferIn': T.Object({ price: Money }),
   'user.userEdit': T.Object({ nickname: Filled(32), avatar: T.Union([PicUrl, T.Literal('')]), phone: T.Optional(Phone) }),
   'user.uploadImage': T.Object({ model: T.Optional(Text(32)), pid: T.Optional(Count) }),
 } as const
