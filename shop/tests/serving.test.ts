@@ -74,6 +74,18 @@ describe('the page the shop serves', () => {
     }
   })
 
+  it('sends the page without the replies when they cannot be made', async () => {
+    const broken = await makeShop({ settings: { appDist: dist }, handlers: [{ 'api.getIndexData': () => { throw new Error('disk gone') } }] })
+    try {
+      const res = await broken.app.inject({ method: 'GET', url: '/' })
+      expect(res.statusCode).toBe(200)
+      expect(res.body).toContain('<div class="home-frame">')
+      expect(res.body).not.toContain(FIRST_SCREEN_ELEMENT)
+    } finally {
+      await broken.close()
+    }
+  })
+
   it('answers a page the browser already has with 304, and sends it brotli-compressed otherwise', async () => {
     const res = await shop.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'gzip, br' } })
     expect(res.headers['content-encoding']).toBe('br')

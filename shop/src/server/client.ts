@@ -102,7 +102,11 @@ export function registerClient(app: FastifyInstance, settings: Settings, source:
   // older than that is still sent while its successor is made, so no shopper waits for the making
   const pages = new Map<string, { at: number; page: Unchanging; etag: string; making?: Promise<unknown> }>()
   async function make(request: FastifyRequest, origin: string) {
-    const { json, preload } = await firstScreen(source, request)
+    // the page goes out without the replies rather than not at all: the app then asks for them
+    const { json, preload } = await firstScreen(source, request).catch((err: unknown) => {
+      request.log.error({ err }, 'first screen not made')
+      return { json: '', preload: '' }
+    })
     const html = template
       .replace('</head>', `${preload}</head>`)
       .replace('</body>', json ? `<script type="application/json" id="${FIRST_SCREEN_ELEMENT}">${json}</script></body>` : '</body>')
@@ -117,12 +121,7 @@ export function registerClient(app: FastifyInstance, settings: Settings, source:
     const origin = shopOrigin(settings, request)
     const kept = pages.get(origin)
     if (!kept) return make(request, origin)
-    if (Date.now() - kept.at > FIRST_SCREEN_FOR_MS && !kept.making) {
-      kept.making = make(request, origin).catch((err) => {
-        kept.making = undefined
-        request.log.error({ err }, 'first screen not made')
-      })
-    }
+    if (Date.now() - kept.at > FIRST_SCREEN_FOR_MS && !kept.making) kept.making = make(request, origin)
     return kept
   }
 
