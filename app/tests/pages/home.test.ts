@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import Carousel from '../../src/components/carousel/index.vue'
 import { getStorageSync } from '../../src/platform/storage'
 import { installLocator } from '../../src/platform/position'
 import { cache } from '../../src/services/cache'
@@ -73,6 +74,22 @@ describe('home panel', () => {
     const { wrapper, host } = await openAt('/pages/tabBar/index', '.home__banner-pic')
     await wrapper.find('.home__banner-pic').trigger('click')
     expect(host.getCurrentPages().map((p) => p.route).at(-1)).toBe(route)
+  })
+
+  it('asks for each banner\'s picture one turn ahead, and for all once a finger is on them', async () => {
+    fakeServer({ 'api.getIndexData': () => index({ banner: [1, 2, 3, 4].map((i) => ({ pic: `/media/banner-${i}-720.webp`, url: '' })), explosiveMoney: [] }) })
+    const { wrapper } = await openAt('/pages/tabBar/index', '.home__banner-pic')
+    // the copies before the first slide and after the last stand for the last and the first
+    const asked = () => [...new Set(wrapper.findAll('.home__banner-pic').map((img) => img.attributes('src')).filter(Boolean))]
+    expect(asked()).toEqual(['http://localhost:3000/media/banner-1-720.webp'])
+    const first = wrapper.findAll('.home__banner-pic').find((img) => img.attributes('src')?.endsWith('/banner-1-720.webp'))!
+    expect(first.attributes('srcset')).toContain('/media/banner-1-1080.webp 1080w')
+    wrapper.findComponent(Carousel).vm.$emit('change', 1)
+    await settle()
+    expect(asked()).toHaveLength(3)
+    await wrapper.find('.home__banner-box').trigger('touchstart', { touches: [{ clientX: 10, clientY: 10 }] })
+    await settle()
+    expect(asked()).toHaveLength(4)
   })
 
   it.each([
