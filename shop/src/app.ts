@@ -270,6 +270,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         const code = latestOutboxCode(db, String(request.query.phone ?? ''))
         return code ? { code } : reply.code(404).send({ code: null })
       })
+      for (const feature of features) feature.standins?.(dev, { db, settings, authenticate: (token) => uidForToken(db, token) })
     })
   }
 

@@ -1,5 +1,10 @@
 import { accountFeature } from './account/feature.ts'
+import { addressesFeature } from './addresses/feature.ts'
+import { cartFeature } from './cart/feature.ts'
 import { catalogueFeature } from './catalogue/feature.ts'
+import { ordersFeature } from './orders/feature.ts'
+import { preOrdersFeature } from './preorders/feature.ts'
+import { productFeature } from './product/feature.ts'
 import type { Feature } from './server/feature.ts'
 import { siteFeature } from './site/feature.ts'
 import { uploadsFeature } from './uploads/feature.ts'
@@ -8,4 +13,7 @@ import { uploadsFeature } from './uploads/feature.ts'
  * The composition root: every feature of the shop, each with its handlers, migrations and seed
  * parts. A new feature adds its folder and one line here. Seed parts run in this order.
  */
-export const FEATURES: Feature[] = [siteFeature, accountFeature, catalogueFeature, uploadsFeature]
+export const FEATURES: Feature[] = [
+  siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature, preOrdersFeature,
+  addressesFeature, ordersFeature,
+]

@@ -57,6 +57,8 @@ export interface Settings {
   /** scrypt cost as log2 N (17 in use; tests lower it to run fast) */
   passwordLogN: number
   sms: { apiUrl: string; apiKey: string }
+  /** the phone's Alipay SDK is told to use its sandbox (on in development) */
+  alipaySandbox: boolean
   /** the shop's download page, sent with the app version record */
   appDownloadUrl: string
   logLevel: string
@@ -140,6 +142,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlDays: int('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30),
     passwordLogN: 17,
     sms: { apiUrl: env.SMS_API_URL?.trim() ?? '', apiKey: env.SMS_API_KEY?.trim() ?? '' },
+    alipaySandbox: (env.ALIPAY_SANDBOX?.trim() || (mode === 'production' ? '0' : '1')) === '1',
     appDownloadUrl: env.APP_DOWNLOAD_URL?.trim() || 'https://www.hemuji.com/app/download',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     limits: {

@@ -41,6 +41,7 @@ export function testSettings(overrides: Partial<Omit<Settings, 'limits'>> & { li
     // a cheap hash keeps the tests fast; the strength in use is checked on its own
     passwordLogN: 10,
     sms: { apiUrl: '', apiKey: '' },
+    alipaySandbox: true,
     appDownloadUrl: 'https://www.hemuji.com/app/download',
     logLevel: 'silent',
     ...rest,
@@ -57,8 +58,16 @@ export type ShopOptions = {
   settings?: Parameters<typeof testSettings>[0]
   /** handlers served in place of the shop's own, to try the machinery (pending operations allowed) */
   handlers?: TestHandlers[]
-  /** features served beside the shop's own, with their migrations and seeds (pending operations allowed) */
+  /**
+   * features served beside the shop's own, with their migrations and seeds (pending operations allowed);
+   * an operation they answer is taken from the shop's own feature that answers it
+   */
   features?: Feature[]
+}
+
+function withoutHandlers(feature: Feature, others: Feature[]): Feature {
+  const taken = new Set(others.flatMap((o) => Object.keys(o.handlers)))
+  return { ...feature, handlers: Object.fromEntries(Object.entries(feature.handlers).filter(([key]) => !taken.has(key))) as Handlers }
 }
 
 /** A fresh shop on its own in-memory database, seeded unless `seed: false`. */
@@ -66,8 +75,9 @@ export async function makeShop(options: ShopOptions = {}): Promise<TestShop> {
   const settings = testSettings(options.settings)
   const db = openDatabase(':memory:')
   const schemaOnly = FEATURES.map((f) => ({ ...f, seeds: [] }))
-  prepareDatabase(db, settings, [...(options.seed === false ? schemaOnly : FEATURES), ...(options.features ?? [])], () => {})
-  const served = options.features ? [...FEATURES, ...options.features] : (options.handlers ? options.handlers.map((handlers, i) => ({ name: `test${i}`, handlers: handlers as Handlers, migrations: [], seeds: [] })) : undefined)
+  const own = (options.seed === false ? schemaOnly : FEATURES).map((f) => withoutHandlers(f, options.features ?? []))
+  prepareDatabase(db, settings, [...own, ...(options.features ?? [])], () => {})
+  const served = options.features ? [...FEATURES.map((f) => withoutHandlers(f, options.features!)), ...options.features] : (options.handlers ? options.handlers.map((handlers, i) => ({ name: `test${i}`, handlers: handlers as Handlers, migrations: [], seeds: [] })) : undefined)
   const app = await buildApp(settings, { db, features: served })
   await app.ready()
   return {

@@ -5,6 +5,7 @@ type Id = number | string
 
 export const applyRefund = (data: OpArgs<'order.applyRefund'>) => request('order.applyRefund', data, R.applyRefund)
 export const cartDel = (ids: OpArgs<'order.cartDel'>['ids']) => request('order.cartDel', { ids }, R.cartDel)
+export const changeCartNum = (id: Id, number: number) => request('order.changeCartNum', { id, number }, R.changeCartNum)
 export const getCartCounts = (numType = true, type: OpArgs<'order.getCartCounts'>['type'] = 'sum') => request('order.getCartCounts', { numType, type }, R.getCartCounts)
 export const getCartList = (data: OpArgs<'order.getCartList'>) => request('order.getCartList', data, R.getCartList)
 export const getCouponsOrderPrice = (preOrderNo: string) => request('order.getCouponsOrderPrice', { preOrderNo }, R.getCouponsOrderPrice)

@@ -30,6 +30,9 @@ export const loginMobile = (data: OpArgs<'user.loginMobile'>) =>
   request('user.loginMobile', data, R.loginMobile)
 export const postIntegralUser = () => request('user.postIntegralUser', {}, R.postIntegralUser)
 export const postSignUser = (data: OpArgs<'user.postSignUser'> = {}) => request('user.postSignUser', data, R.postSignUser)
+export const getRechargeApi = () => request('user.getRechargeApi', {}, R.getRechargeApi)
+export const rechargeCreate = (data: OpArgs<'user.rechargeCreate'>) => request('user.rechargeCreate', data, R.rechargeCreate)
+export const transferIn = (price: string) => request('user.transferIn', { price }, R.transferIn)
 export const registerReset = (data: OpArgs<'user.registerReset'>) => request('user.registerReset', data, R.registerReset)
 export const registerVerify = (phone: string, data: Omit<OpArgs<'user.registerVerify'>, 'phone'> = {}) =>
   request('user.registerVerify', { phone, ...data }, R.registerVerify)

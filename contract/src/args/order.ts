@@ -11,12 +11,17 @@ export const orderArgs = {
   /** the order a refund is asked for, by its number */
   'order.applyRefund': T.Object({ orderId: OrderNo }),
   'order.cartDel': T.Object({ ids: IdList }),
+  /** the cart line and its new quantity */
+  'order.changeCartNum': T.Object({ id: Id, number: Qty }),
+  /** `type` "sum" counts lines, "total" pieces; `numType` true counts only lines whose product is still sold */
   'order.getCartCounts': T.Object({ numType: Flag, type: Choice(['sum', 'total']) }),
+  /** `isValid` true: the lines of products still sold (also those to choose again); false: the rest */
   'order.getCartList': T.Object({ isValid: Flag, ...Paging }),
   'order.getCouponsOrderPrice': T.Object({ preOrderNo: OrderNo }),
   'order.getOrderDetail': T.Object({ orderId: OrderNo }),
   /** 0 unpaid, 1 to ship, 2 to receive, 4 completed, -3 after-sale */
   'order.getOrderList': T.Object({ type: IntOf([-3, 0, 1, 2, 4]), ...Paging }),
+  /** the cart line `id` takes the variant `unique` of its product `productId` */
   'order.getResetCart': T.Object({ id: Id, productId: Id, num: Qty, unique: Id }),
   'order.loadPreOrderApi': T.Object({ preOrderNo: OrderNo }),
   'order.logisticsTrackInfoApi': T.Object({ orderId: OrderNo }),

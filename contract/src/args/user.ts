@@ -44,6 +44,7 @@ export const userArgs = {
   'user.getMenuList': Nothing,
   'user.getRankList': T.Object({ type: RankType, ...Paging }),
   'user.getRecordApi': Paged,
+  'user.getRechargeApi': Nothing,
   'user.getSignConfig': Nothing,
   'user.getSignList': Paged,
   'user.getSignMonthList': Paged,
@@ -53,6 +54,8 @@ export const userArgs = {
   'user.postIntegralUser': Nothing,
   /** which parts of the state to answer; the sign-in page sends all 0, integral 0, sign 1 */
   'user.postSignUser': T.Object({ all: T.Optional(Flag), integral: T.Optional(Flag), sign: T.Optional(Flag) }),
+  /** a preset by its id, or an amount of the shopper's own */
+  'user.rechargeCreate': T.Object({ rechargeId: T.Optional(Id), price: T.Optional(Money), payType: T.Optional(Choice(['alipay'])) }),
   'user.registerReset': T.Object({ account: Phone, captcha: SmsCode, password: Password, code: T.Optional(Text(10)) }),
   /** the recovery page adds the key it fetched first */
   'user.registerVerify': T.Object({ phone: Phone, key: T.Optional(Text(64)), code: T.Optional(Text(10)) }),
@@ -70,6 +73,8 @@ export const userArgs = {
     isAsc: T.Optional(Choice(['DESC', 'ASC', ''])),
     ...Paging,
   }),
+  /** commission moved into the balance */
+  'user.transferIn': T.Object({ price: Money }),
   'user.userEdit': T.Object({ nickname: Filled(32), avatar: T.Union([PicUrl, T.Literal('')]), phone: T.Optional(Phone) }),
   'user.uploadImage': T.Object({ model: T.Optional(Text(32)), pid: T.Optional(Count) }),
 } as const

@@ -5,6 +5,8 @@ import { amount, cartLine, coupon, orderDetail, orderLine, orderRow, page, PAY_T
 /** The order a refund is asked for. */
 export const applyRefund = orderRow
 export const cartDel = none
+/** the quantity the server kept (held within the stock) */
+export const changeCartNum = obj({ cartNum: int() })
 export const getCartCounts = obj({ count: int() })
 export const getCartList = page(cartLine)
 /** The coupons the pre-order can use. */

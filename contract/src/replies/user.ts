@@ -1,5 +1,5 @@
 /** Reply readers of the user operations, one per operation, named as the operation. */
-import { bool, int, list, none, nullable, obj, opt, text } from '../read'
+import { bool, int, list, none, nullable, obj, oneOf, opt, text } from '../read'
 import {
   address, amount, banner, billGroup, commissionMonth, extractMonth, integralRecord, loginData, MAX_BANNERS, page,
   promoterRow, signMonth, signRecord, signUser, userInfo,
@@ -38,6 +38,14 @@ export const getMenuList = obj({
 })
 export const getRankList = list(obj({ uid: int(), avatar: text(), nickname: text(), spreadCount: int() }))
 export const getRecordApi = page(extractMonth)
+export const getRechargeApi = obj({
+  /** the preset amounts with their bonus, whole yuan */
+  rechargeQuota: list(obj({ id: int(), price: amount(), giveMoney: amount() }), 20),
+  rechargeAttention: list(text(), 20),
+  /** the least and most one recharge may be */
+  minRecharge: amount('1'),
+  maxRecharge: amount('50000'),
+})
 export const getSignConfig = obj({ list: list(obj({ title: text(), integral: amount(), is_sgin: bool() })) })
 export const getSignList = page(signRecord)
 export const getSignMonthList = page(signMonth)
@@ -47,6 +55,7 @@ export const loginMobile = loginData
 /** The same sign-in state the sign-in page posts for (one address, read here without signing). */
 export const postIntegralUser = signUser
 export const postSignUser = signUser
+export const rechargeCreate = obj({ orderNo: text(), payType: oneOf(['alipay'], null), alipayRequest: text() })
 export const registerReset = none
 export const registerVerify = none
 export const setAddressDefault = none
@@ -69,5 +78,6 @@ export const spreadOrder = obj({
 })
 export const spreadPeoCount = obj({ count: int(), total: int(), totalLevel: int() })
 export const spreadPeople = page(promoterRow)
+export const transferIn = none
 export const userEdit = none
 export const uploadImage = obj({ url: text(), name: opt(text()), type: opt(text()), size: opt(int()) })

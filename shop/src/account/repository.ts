@@ -164,3 +164,24 @@ export function latestOutboxCode(db: Db, phone: string): string | undefined {
   const row = db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined
   return row?.code
 }
+
+// the wallet: balance, points and commission
+
+export type WalletField = 'now_money' | 'integral' | 'brokerage_price'
+
+const WALLET_UPDATES: Record<WalletField, string> = {
+  now_money: 'UPDATE users SET now_money = now_money + @delta, updated_at = @now WHERE uid = @uid AND now_money + @delta >= 0 RETURNING now_money AS value',
+  integral: 'UPDATE users SET integral = integral + @delta, updated_at = @now WHERE uid = @uid AND integral + @delta >= 0 RETURNING integral AS value',
+  brokerage_price:
+    'UPDATE users SET brokerage_price = brokerage_price + @delta, updated_at = @now WHERE uid = @uid AND brokerage_price + @delta >= 0 RETURNING brokerage_price AS value',
+}
+
+/**
+ * Adds `delta` (negative to take) to one of the user's wallet figures, only when it stays at 0 or
+ * more: answers the new figure, or null when there was not enough.
+ */
+export function changeWallet(db: Db, uid: number, field: WalletField, delta: number, now: number): number | null {
+  if (!Number.isSafeInteger(delta)) throw new Error(`not a whole amount: ${delta}`)
+  const row = db.prepare(WALLET_UPDATES[field]).get({ uid, delta, now }) as { value: number } | undefined
+  return row ? row.value : null
+}

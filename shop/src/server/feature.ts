@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger, FastifyRequest } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
 import type { OpArgs, OpData, OpKey } from '@hemuji/contract'
 import type { Db } from '../db/index.ts'
 import type { Migration } from '../db/migrate.ts'
@@ -68,12 +68,24 @@ type Result<T> = T | WithMessage<T>
 export type Handler<K extends OpKey> = (ctx: OpContext<K>) => Result<OpData<K>> | Promise<Result<OpData<K>>>
 export type Handlers = { [K in OpKey]?: Handler<K> }
 
+export interface StandinContext {
+  db: Db
+  settings: Settings
+  /** the uid a login token stands for, or null */
+  authenticate(token: string | undefined): number | null
+}
+
 /** One feature of the shop: what it answers, the tables it owns and the data it starts with. */
 export interface Feature {
   name: string
   handlers: Handlers
   migrations: Migration[]
   seeds: SeedPart[]
+  /**
+   * development stand-ins of what the shop buys from outside (the cashier in place of Alipay): routes
+   * under /dev, registered only in development and answering only this machine unless opened
+   */
+  standins?(dev: FastifyInstance, ctx: StandinContext): void
   /** runs on every start, after the migrations and seeds, before the first request */
   start?(ctx: { db: Db; settings: Settings; warn(text: string): void }): void
 }

@@ -1,0 +1,70 @@
+import type { OrderDetail, PayType } from '@hemuji/contract'
+import type { Db } from '../db/index.ts'
+import { fenToText } from '../server/money.ts'
+import { absoluteUrl } from '../server/urls.ts'
+import { orderItems, type OrderRow } from './repository.ts'
+
+export const PAY_TYPE_NAMES: Record<PayType, string> = {
+  weixin: '微信支付', yue: '余额支付', offline: '线下支付', alipay: '支付宝支付', integral: '工分支付',
+}
+
+/** "2025-01-01 12:00:00" in China time. */
+export function shopTime(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+const isPayType = (t: string): t is PayType => Object.hasOwn(PAY_TYPE_NAMES, t)
+
+/** The state of an order as the order pages write it. */
+export function orderStatusText(o: OrderRow): string {
+  if (o.refund_status === 1 || o.refund_status === 3) return '退款中'
+  if (o.refund_status === 2) return '已退款'
+  if (!o.paid) return '待付款'
+  if (o.status === 0) return o.shipping_type === 2 ? '待核销' : '待发货'
+  return ['待发货', '待收货', '待评价', '已完成'][o.status] ?? ''
+}
+
+/** An order with its lines, as the order details and the pay-status page read it. */
+export function orderDetail(db: Db, o: OrderRow, origin: string): OrderDetail {
+  const points = o.integral_product_type === 1
+  const amount = (v: number) => (points ? String(v) : fenToText(v))
+  const shipped = o.paid === 1 && o.status > 0
+  return {
+    id: o.id,
+    orderId: o.order_no,
+    paid: o.paid === 1,
+    status: o.status,
+    type: 0,
+    statusPic: '',
+    shippingType: o.shipping_type,
+    verifyCode: o.verify_code,
+    systemStore: null,
+    orderStatusTitle: shipped ? '已发货' : '未发货',
+    orderStatusMsg: !o.paid ? '订单待支付' : shipped ? '商品已发出，请注意查收' : '商家正在备货，请耐心等待',
+    orderTrackTime: '',
+    deliveryName: o.delivery_name,
+    deliveryId: o.delivery_id,
+    deliveryType: o.delivery_type === 'express' || o.delivery_type === 'send' || o.delivery_type === 'fictitious' ? o.delivery_type : null,
+    realName: o.real_name,
+    userPhone: o.user_phone,
+    userAddress: o.user_address,
+    refundStatus: o.refund_status,
+    refundReason: o.refund_reason,
+    createTime: shopTime(o.created_at),
+    payType: isPayType(o.pay_type) ? o.pay_type : null,
+    payTypeStr: isPayType(o.pay_type) ? PAY_TYPE_NAMES[o.pay_type] : '',
+    mark: o.mark,
+    proTotalPrice: amount(o.pro_total_price),
+    payPostage: fenToText(o.pay_postage),
+    couponId: o.coupon_id,
+    couponPrice: fenToText(o.coupon_price),
+    useIntegral: String(o.use_integral),
+    deductionPrice: fenToText(o.deduction_price),
+    payPrice: amount(o.pay_price),
+    combinationId: o.combination_id,
+    pinkId: o.pink_id,
+    orderInfoList: orderItems(db, o.id).map((i) => ({
+      productId: i.product_id, image: absoluteUrl(origin, i.image), storeName: i.store_name, suk: i.suk, price: amount(i.price), cartNum: i.cart_num,
+    })),
+  }
+}

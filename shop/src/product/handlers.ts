@@ -1,0 +1,3 @@
+import type { Handlers } from '../server/feature.ts'
+
+export const productHandlers: Handlers = {}

@@ -1,0 +1,3 @@
+import type { SeedPart } from '../db/seed.ts'
+
+export const productSeeds: SeedPart[] = []

@@ -1,0 +1,37 @@
+import type { Db } from '../src/db/index.ts'
+
+/** Fixtures of the cart and pre-order tests: seeded products picked by what a test needs. */
+export interface VariantPick {
+  productId: number
+  variantId: number
+  price: number
+  stock: number
+  unitName: string
+}
+
+/** Sold variants in stock of money products that are shown, two or more per product. */
+export function variantsInStock(db: Db): VariantPick[][] {
+  const rows = db
+    .prepare(`SELECT p.id AS productId, v.id AS variantId, v.price, v.stock, p.unit_name AS unitName
+      FROM product_variants v JOIN products p ON p.id = v.product_id
+      WHERE p.is_show = 1 AND v.is_show = 1 AND v.stock > 0 AND p.integral_product_type = 0
+      ORDER BY p.id, v.id`)
+    .all() as VariantPick[]
+  const byProduct = new Map<number, VariantPick[]>()
+  for (const r of rows) byProduct.set(r.productId, [...(byProduct.get(r.productId) ?? []), r])
+  return [...byProduct.values()].filter((v) => v.length >= 2)
+}
+
+export function pointsVariant(db: Db): VariantPick {
+  return db
+    .prepare(`SELECT p.id AS productId, v.id AS variantId, v.price, v.stock, p.unit_name AS unitName
+      FROM product_variants v JOIN products p ON p.id = v.product_id
+      WHERE p.is_show = 1 AND v.is_show = 1 AND v.stock > 0 AND p.integral_product_type = 1 ORDER BY v.id LIMIT 1`)
+    .get() as VariantPick
+}
+
+export function cartRows(db: Db, uid?: number): unknown[] {
+  return uid === undefined
+    ? db.prepare('SELECT * FROM cart_lines ORDER BY id').all()
+    : db.prepare('SELECT * FROM cart_lines WHERE uid = ? ORDER BY id').all(uid)
+}
