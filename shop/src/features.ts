@@ -2,11 +2,14 @@ import { accountFeature } from './account/feature.ts'
 import { addressesFeature } from './addresses/feature.ts'
 import { cartFeature } from './cart/feature.ts'
 import { catalogueFeature } from './catalogue/feature.ts'
+import { couponsFeature } from './coupons/feature.ts'
 import { ordersFeature } from './orders/feature.ts'
 import { preOrdersFeature } from './preorders/feature.ts'
 import { productFeature } from './product/feature.ts'
+import { reviewsFeature } from './reviews/feature.ts'
 import type { Feature } from './server/feature.ts'
 import { siteFeature } from './site/feature.ts'
+import { storesFeature } from './stores/feature.ts'
 import { uploadsFeature } from './uploads/feature.ts'
 
 /**
@@ -15,5 +18,5 @@ import { uploadsFeature } from './uploads/feature.ts'
  */
 export const FEATURES: Feature[] = [
   siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature, preOrdersFeature,
-  addressesFeature, ordersFeature,
+  addressesFeature, ordersFeature, reviewsFeature, storesFeature, couponsFeature,
 ]

@@ -1,5 +1,5 @@
 /** Reply readers of the product operations, one per operation, named as the operation. */
-import { int, list, none, nullable, num, obj, opt, text } from '../read'
+import { bool, int, list, none, nullable, num, obj, opt, text } from '../read'
 import {
   activityBadge, amount, categoryTree, hotWord, MAX_BANNERS, page, productAttr, productInfo, productRow, productValue,
   review, store,
@@ -18,6 +18,8 @@ export const getProductDetail = obj({
   productValue,
   /** the promotions the product takes part in, in the order their badges show */
   activityAllH5: list(activityBadge),
+  /** the caller keeps the product among the favourites */
+  userCollect: bool(),
   /** the card a news article shows for its product; pages without it use `productInfo` */
   storeInfo: opt(obj({ id: int(), image: text(), storeName: text(), price: amount(), otPrice: amount() })),
 })

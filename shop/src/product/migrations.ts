@@ -19,3 +19,17 @@ ALTER TABLE product_variants ADD COLUMN is_show INTEGER NOT NULL DEFAULT 1 CHECK
 `,
   },
 ]
+
+productMigrations.push({
+  id: '301_favourites',
+  sql: `
+CREATE TABLE product_collects (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  uid INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  UNIQUE (uid, product_id)
+);
+CREATE INDEX product_collects_uid ON product_collects(uid, created_at);
+`,
+})

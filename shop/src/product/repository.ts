@@ -1,5 +1,7 @@
 import type { Db } from '../db/index.ts'
 import { shopHour } from '../catalogue/products.ts'
+import { mine, type Mine } from '../server/caller.ts'
+import { OpError } from '../server/errors.ts'
 
 /** The SQL of the product page: one product with its attributes, sold variants and running promotions. */
 
@@ -172,4 +174,54 @@ export function returnStock(db: Db, productId: number, variantId: number, num: n
   db.prepare('UPDATE product_variants SET stock = stock + @num, sales = MAX(sales - @num, 0) WHERE id = @variantId AND product_id = @productId')
     .run({ productId, variantId, num })
   db.prepare('UPDATE products SET stock = stock + @num, sales = MAX(sales - @num, 0) WHERE id = @productId').run({ productId, num })
+}
+
+// favourites: every statement on a shopper's rows names @uid and runs through mine()
+
+export interface FavouriteRow {
+  id: number
+  product_id: number
+  image: string
+  store_name: string
+  price: number
+  integral_product_type: number
+}
+
+/** One page of the caller's favourites of shown products, newest first, with their number. */
+export function favourites(me: Mine, page: number, limit: number): { rows: FavouriteRow[]; total: number } {
+  const from = 'FROM product_collects c JOIN products p ON p.id = c.product_id WHERE c.uid = @uid AND p.is_show = 1'
+  const rows = me.all<FavouriteRow>(
+    `SELECT c.id, c.product_id, p.image, p.store_name, p.price, p.integral_product_type ${from}
+     ORDER BY c.created_at DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+    { limit, offset: (page - 1) * limit },
+  )
+  return { rows, total: me.get<{ n: number }>(`SELECT COUNT(*) AS n ${from}`)!.n }
+}
+
+export function isFavourite(me: Mine, productId: number): boolean {
+  return me.get('SELECT 1 FROM product_collects WHERE uid = @uid AND product_id = @productId', { productId }) !== undefined
+}
+
+/** Keeps a product among the caller's favourites (once). */
+export function addFavourite(me: Mine, productId: number, now = Date.now()): void {
+  me.run('INSERT OR IGNORE INTO product_collects (uid, product_id, created_at) VALUES (@uid, @productId, @now)', { productId, now })
+}
+
+export function removeFavouriteOf(me: Mine, productId: number): void {
+  me.run('DELETE FROM product_collects WHERE uid = @uid AND product_id = @productId', { productId })
+}
+
+/** Removes favourites by their ids: all of them, or none when one is not the caller's. */
+export function removeFavourites(db: Db, me: Mine, ids: readonly number[]): void {
+  const list = JSON.stringify([...new Set(ids)])
+  db.transaction(() => {
+    const own = me.get<{ n: number }>('SELECT COUNT(*) AS n FROM product_collects WHERE uid = @uid AND id IN (SELECT value FROM json_each(@list))', { list })!.n
+    if (own !== new Set(ids).size) throw new OpError('收藏不存在', 404)
+    me.run('DELETE FROM product_collects WHERE uid = @uid AND id IN (SELECT value FROM json_each(@list))', { list })
+  })()
+}
+
+/** How many products the user keeps (the user centre shows it). */
+export function favouriteCount(db: Db, uid: number): number {
+  return mine(db, uid).get<{ n: number }>('SELECT COUNT(*) AS n FROM product_collects c JOIN products p ON p.id = c.product_id WHERE c.uid = @uid AND p.is_show = 1')!.n
 }

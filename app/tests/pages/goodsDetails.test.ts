@@ -1,0 +1,191 @@
+import { describe, expect, it, vi } from 'vitest'
+import { detailTitle, footerButtons, pointsRules } from '../../src/pages/goods_details/detail'
+import { fakeServer, settle, useFakeFeedback, type FakeServer } from '../fakes'
+import { openAt, topRoute, type App } from './storefront'
+import { detailReply } from './product'
+
+const DETAIL = '/pages/goods_details/index'
+
+async function openProduct(server: FakeServer, query = 'id=7', token: string | undefined = 'tok') {
+  server.answer('api.getCoupons', () => [])
+  return openAt(`${DETAIL}?${query}`, '.goods-detail__foot .goods-detail__btn', { token })
+}
+const texts = (app: App, sel: string) => app.top().findAll(sel).map((n) => n.text())
+const press = async (app: App, label: string) => {
+  await app.top().findAll('.goods-detail__foot button').find((b) => b.text() === label)!.trigger('click')
+  await settle()
+}
+
+describe('the footer', () => {
+  it.each<[string, Parameters<typeof footerButtons>[0], string[]]>([
+    ['normal, in stock', { isRefundIntegral: false, integralProductType: 0, mode: 'normal', stock: 3 }, ['cart', 'buy']],
+    ['normal, sold out', { isRefundIntegral: 0, integralProductType: '', mode: 'normal', stock: 0 }, ['cart', 'soldOut']],
+    ['video, in stock', { isRefundIntegral: '', integralProductType: 0, mode: 'video', stock: 1 }, ['buy']],
+    ['video, sold out', { isRefundIntegral: false, integralProductType: 0, mode: 'video', stock: -1 }, ['soldOut']],
+    ['a points product', { isRefundIntegral: false, integralProductType: 1, mode: 'normal', stock: 0 }, ['wideBuy']],
+    ['refund in points set', { isRefundIntegral: true, integralProductType: 0, mode: 'normal', stock: 5 }, ['wideBuy']],
+    ['refund in points absent', { isRefundIntegral: undefined, integralProductType: 0, mode: 'normal', stock: 5 }, ['wideBuy']],
+  ])('%s', (_, o, buttons) => {
+    expect(footerButtons(o)).toEqual(buttons)
+  })
+})
+
+describe('the points rules', () => {
+  it.each<[string, string | undefined, string, { gift: boolean; remaining: string | null; notice: boolean }]>([
+    ['a pool', '5000', '9', { gift: true, remaining: '5000', notice: true }],
+    ['the text "null"', 'null', '9', { gift: false, remaining: null, notice: false }],
+    ['a used-up pool', '0', '9', { gift: false, remaining: null, notice: false }],
+    ['no pool given', undefined, '9', { gift: true, remaining: '0', notice: true }],
+    ['no gift', '300', '0', { gift: false, remaining: '300', notice: false }],
+  ])('%s', (_, maxIntegral, giveIntegral, shown) => {
+    expect(pointsRules({ maxIntegral, giveIntegral })).toEqual(shown)
+  })
+
+  it.each([['五常大米', '五常大米...'], ['五常稻花香大米 2024新米', '五常稻花香大米...'], ['12345', '12345...']])('titles "%s" as "%s"', (name, title) => {
+    expect(detailTitle(name)).toBe(title)
+  })
+})
+
+describe('the product page', () => {
+  it('shows the price with "工分" and one wide "立即购买" for a points product, bought as "buyNow"', async () => {
+    useFakeFeedback()
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply({ info: { price: '1200' } }) })
+    const app = await openProduct(server, 'id=7&integralProductType=1')
+    expect(app.top().find('.goods-detail__money').text()).toBe('1200工分')
+    expect(texts(app, '.goods-detail__foot .goods-detail__btn')).toEqual(['立即购买'])
+    expect(app.top().find('.product-window__money').text()).toContain('169.90工分')
+    await press(app, '立即购买')
+    await press(app, '立即购买')
+    expect(server.of('order.preOrder').map((s) => s.args)).toEqual([
+      { preOrderType: 'buyNow', orderDetails: [{ attrValueId: 12, productId: 7, productNum: 1 }] },
+    ])
+  })
+
+  it('hides the gift, the pool and the notice for a "null" pool, and shows the page title', async () => {
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply({ info: { maxIntegral: 'null', storeName: '黄山毛峰' } }) })
+    const app = await openProduct(server)
+    expect(app.top().find('.goods-detail__gift').exists()).toBe(false)
+    expect(app.top().find('.goods-detail__pool').exists()).toBe(false)
+    expect(app.top().find('.goods-detail__notice').exists()).toBe(false)
+    expect(topRoute(app).title).toBe('黄山毛峰...')
+  })
+
+  it('shows the badges in the reply\'s order, styled by position, each leading to its promotion', async () => {
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply({ activityAllH5: [{ type: '3', id: 5 }, { type: '1', id: 9 }] }) })
+    const app = await openProduct(server)
+    const badges = app.top().findAll('.goods-detail__badge')
+    expect(badges.map((b) => [b.text(), b.classes().find((c) => c.startsWith('goods-detail__badge--'))])).toEqual([
+      ['参与拼团', 'goods-detail__badge--1'], ['参与秒杀', 'goods-detail__badge--2'],
+    ])
+    await badges[1]!.trigger('click')
+    expect(topRoute(app).url).toBe('/pages/activity/goods_seckill_details/index?id=9')
+  })
+
+  it('opens the window on the first press, adds the chosen variant on the next, and counts the cart again', async () => {
+    const feedback = useFakeFeedback()
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply(), 'product.postCartAdd': () => null, 'order.getCartCounts': () => ({ count: 3 }) })
+    const app = await openProduct(server)
+    await press(app, '加入购物车')
+    expect(app.top().find('.product-window').classes()).toContain('is-on')
+    expect(server.of('product.postCartAdd')).toEqual([])
+    // a typed quantity that is no number never reaches the server as one
+    const input = app.top().find('.product-window__num')
+    await input.setValue('abc')
+    await input.trigger('change')
+    await press(app, '加入购物车')
+    expect(server.of('product.postCartAdd').map((s) => s.args)).toEqual([{ productId: 7, cartNum: 1, isNew: false, productAttrUnique: 12 }])
+    expect(feedback.toasts.at(-1)!.title).toBe('添加购物车成功')
+    expect(app.top().find('.product-window').classes()).not.toContain('is-on')
+    expect(server.of('order.getCartCounts')).toHaveLength(1)
+  })
+
+  it('refuses a sold-out product at the second press of "加入购物车" beside the greyed "已售罄"', async () => {
+    const feedback = useFakeFeedback()
+    const soldOut = { '5kg,袋装': { id: 11, stock: 0, price: '89.90', image: '' }, '10kg,袋装': { id: 12, stock: 0, price: '169.90', image: '' } }
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply({ productValue: soldOut }) })
+    const app = await openProduct(server)
+    expect(texts(app, '.goods-detail__foot .goods-detail__btn')).toEqual(['加入购物车', '已售罄'])
+    await press(app, '加入购物车')
+    await press(app, '加入购物车')
+    expect(feedback.toasts.at(-1)!.title).toBe('产品库存不足，请选择其它')
+    expect(server.of('product.postCartAdd')).toEqual([])
+  })
+
+  it('buys a video product as "video" and shows it no coupon row', async () => {
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply() })
+    server.answer('api.getCoupons', () => [{ id: 1, name: '通用', money: '10.00', minPrice: '99.00', useType: 1, day: 3, isUse: 0 }])
+    const app = await openAt(`${DETAIL}?id=7&type=video`, '.goods-detail__btn', { token: 'tok' })
+    expect(app.top().text()).not.toContain('优惠券：')
+    expect(app.store.productType).toBe('video')
+    await press(app, '立即购买')
+    await press(app, '立即购买')
+    expect(server.of('order.preOrder')[0]!.args.preOrderType).toBe('video')
+  })
+
+  it.each([['no id', ''], ['a scene that does not decode', 'scene=%E0%A4%A'], ['a scene without an id', 'scene=spread%3D3']])(
+    'takes %s to the missing-parameter road', async (_, query) => {
+      const feedback = useFakeFeedback()
+      const server = fakeServer()
+      const app = await openAt(`${DETAIL}${query ? '?' + query : ''}`, '.goods-detail__failed')
+      expect(feedback.toasts.map((t) => t.title)).toEqual(['缺少参数无法查看商品'])
+      expect(server.of('product.getProductDetail')).toEqual([])
+      expect(app.top().text()).toContain('重新加载')
+    },
+  )
+
+  it('shows the failure of a product that does not exist and goes back one page', async () => {
+    const feedback = useFakeFeedback()
+    fakeServer({ 'product.getProductDetail': () => { throw '该商品不存在或已下架' }, 'api.getCoupons': () => [] })
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await openAt(`${DETAIL}?id=99`, '.goods-detail__failed')
+    expect(feedback.toasts.at(-1)!.title).toBe('该商品不存在或已下架')
+    expect(app.host.getCurrentPages()).toHaveLength(2)
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(app.host.getCurrentPages().map((p) => p.route)).toEqual(['/pages/tabBar/index'])
+  })
+
+  it('reads a QR scene\'s id and referrer, shows money prices, and reports the referrer 2000 ms later', async () => {
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply(), 'user.spread': () => null })
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await openProduct(server, `scene=${encodeURIComponent('id=7&spread=42')}&integralProductType=1`)
+    expect(server.of('product.getProductDetail')[0]!.args.id).toBe('7')
+    expect(app.top().find('.goods-detail__money').text()).toBe('￥89.90')
+    expect(server.of('user.spread')).toEqual([])
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(server.of('user.spread').map((s) => s.args)).toEqual([{ spreadPid: '42' }])
+  })
+
+  it('renders the description without script, event attributes or javascript: links', async () => {
+    const content = '<p onclick="steal()">好米</p><a href="javascript:steal()">看看</a><img src="/d.jpg" onerror="steal()"><script>steal()</script>'
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply({ info: { content } }) })
+    const app = await openProduct(server)
+    await settle(10)
+    const html = app.top().find('.goods-detail__desc .rich-text').html()
+    expect(html).toContain('好米')
+    expect(html).not.toMatch(/<script|onclick|onerror|javascript:/i)
+  })
+
+  it('opens the coupon window on kind 1, asks each tab for its kind and marks a received coupon', async () => {
+    const feedback = useFakeFeedback()
+    const coupons = [{ id: 3, name: '五常大米专享券', money: '15.00', minPrice: '150.00', useType: 2, day: 15, isUse: 0 }]
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply(), 'api.getCoupons': () => coupons, 'api.setCouponReceive': () => null })
+    const app = await openAt(`${DETAIL}?id=7`, '.goods-detail__coupon', { token: 'tok' })
+    expect(app.top().find('.goods-detail__coupon').text()).toBe('满150减15')
+    await app.top().find('.goods-detail__coupon').trigger('click')
+    await settle()
+    expect(server.of('api.getCoupons').map((s) => s.args.type)).toEqual(['', '1'])
+    await app.top().findAll('.coupon-window__tab')[2]!.trigger('click')
+    await settle()
+    expect(server.of('api.getCoupons').at(-1)!.args.type).toBe('3')
+    expect(app.top().find('.coupon-line').text()).toContain('商品五常大米专享券')
+    expect(app.top().find('.coupon-line').text()).toContain('领取后15天内可用')
+    await app.top().find('.coupon-line__btn').trigger('click')
+    await settle()
+    expect(server.of('api.setCouponReceive').map((s) => s.args)).toEqual([{ couponId: 3 }])
+    expect(feedback.toasts.at(-1)!.title).toBe('领取成功')
+    expect(app.top().find('.coupon-line__btn').text()).toBe('已领取')
+    expect(app.top().find('.coupon-window').classes()).not.toContain('is-on')
+  })
+})

@@ -1,0 +1,24 @@
+import { OpError } from '../server/errors.ts'
+import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
+import { shownProduct } from '../product/repository.ts'
+import { PRODUCT_MISSING } from '../product/handlers.ts'
+import { couponView, receivableCoupons, receiveCoupon } from './repository.ts'
+
+const coupons: Handler<'api.getCoupons'> = ({ db, args, uid }) => {
+  let product: { id: number; cateId: number } | undefined
+  if (args.productId) {
+    const p = shownProduct(db, args.productId)
+    if (!p) throw new OpError(PRODUCT_MISSING, 404)
+    product = { id: p.id, cateId: p.cate_id }
+  }
+  const kind = args.type === '' || args.type === undefined ? undefined : (Number(args.type) as 1 | 2 | 3)
+  return receivableCoupons(db, { useType: kind, product, uid, page: args.page ?? 1, limit: args.limit ?? 20 }).map(couponView)
+}
+
+export const couponHandlers: Handlers = {
+  'api.getCoupons': coupons,
+  'api.setCouponReceive': ({ db, args, uid }) => {
+    receiveCoupon(db, requireUid({ uid }), args.couponId)
+    return null
+  },
+}
