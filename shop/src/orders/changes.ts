@@ -82,3 +82,8 @@ export function moveRefund(db: Db, id: number, from: readonly number[], to: numb
     WHERE id = @id AND is_del = 0 AND paid = 1 AND refund_status IN (SELECT value FROM json_each(@from))`,
   { id, to, reason, now, from: JSON.stringify(from) })
 }
+
+/** Any shopper's order by its number: for the shop's own back office, never for a shopper's operation. */
+export function orderByNo(db: Db, orderNo: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE order_no = ? AND is_del = 0').get(orderNo) as OrderRow | undefined
+}

@@ -9,3 +9,9 @@ export function bytesSince(me: Mine, since: number): number {
 export function recordUpload(me: Mine, path: string, mime: string, bytes: number, now: number): void {
   me.run('INSERT INTO uploads (uid, path, mime, bytes, created_at) VALUES (@uid, @path, @mime, @bytes, @now)', { path, mime, bytes, now })
 }
+
+/** Which of the paths ("product/ab12….jpg") are pictures the caller uploaded. */
+export function ownUploads(me: Mine, paths: readonly string[]): Set<string> {
+  const rows = me.all<{ path: string }>('SELECT path FROM uploads WHERE uid = @uid AND path IN (SELECT value FROM json_each(@paths))', { paths: JSON.stringify(paths) })
+  return new Set(rows.map((r) => r.path))
+}
