@@ -8,7 +8,7 @@ import {
   applyForRefund, cancelOrder, checkRefundable, deleteOrder, REFUND_REASONS, reviewOrder, takeOrder,
 } from './actions.ts'
 import { qrPicture } from './qrcode.ts'
-import { orderRowView, shippedAt } from './views.ts'
+import { orderDetailView, orderRowView, shippedAt } from './views.ts'
 
 const NO_TRACKING = '暂无物流信息'
 
@@ -46,6 +46,8 @@ const tracking: Handler<'order.logisticsTrackInfoApi'> = async ({ db, settings, 
 
 export const myOrderHandlers: Handlers = {
   'order.getOrderList': list,
+  'order.getOrderDetail': async ({ db, settings, args, uid, origin }) =>
+    orderDetailView(db, myOrderByNo(db, requireUid({ uid }), args.orderId), origin, trackerFor(db, settings)),
   'order.orderCancel': ({ db, args, uid }) => {
     cancelOrder(db, myOrderById(db, requireUid({ uid }), args.id))
     return withMessage(null, '取消成功')
