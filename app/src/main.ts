@@ -8,6 +8,7 @@ import { browserAddressBar } from './platform/host/address'
 import { onBackKey, quitApp } from './platform/device'
 import { startStorage } from './platform/storage'
 import { appRoot, startStatusBar, trackDesignUnit } from './platform/system'
+import { configureCashier } from './platform/alipay'
 import { configureSession } from './server/request'
 import { launch } from './launch'
 import { cacheStorageKey } from './services/cache'
@@ -26,6 +27,7 @@ async function start() {
   app.use(createPinia())
   const store = useAppStore()
   configureSession({ token: () => store.token, expired: () => toLogin() })
+  configureCashier({ token: () => store.token })
 
   const host = installHost(createHost({
     isRoute: (route) => !!findPage(route),

@@ -2,6 +2,7 @@ import './happyDomNodeName'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { installAlipay } from '../src/platform/alipay'
 import { installDevice } from '../src/platform/device'
 import { events } from '../src/platform/events'
 import { installFeedback } from '../src/platform/feedback'
@@ -25,6 +26,8 @@ beforeEach(() => {
   installLocator({ getLocation: () => Promise.reject(new Error('位置服务不可用')), openLocation: () => {} })
   installPicker({ chooseImage: () => Promise.reject(new Error('未选择图片')) })
   installSystemInfo(phoneInfo())
+  // a payment that never comes back, unless a test answers it
+  installAlipay({ pay: () => new Promise(() => {}), setSandbox: async () => {} })
   installHost(null)
   events.clear()
   setActivePinia(createPinia())

@@ -5,14 +5,12 @@ import type { OpKey } from './ops'
  * operations from here in the same change; a test keeps this list and the handlers in step.
  */
 export const PENDING: readonly OpKey[] = [
-  'user.brokerageRankNumber', 'user.extractBank', 'user.extractCash',
-  'user.extractUser', 'user.getBillList',
+  'user.brokerageRankNumber', 'user.extractBank', 'user.extractCash', 'user.extractUser', 'user.getBillList',
   'user.getBrokerageRank', 'user.getCodeApi', 'user.getCommissionInfo', 'user.getIntegralList', 'user.getLogout',
   'user.getMenuList', 'user.getRankList', 'user.getRecordApi', 'user.getSignConfig', 'user.getSignList',
   'user.getSignMonthList', 'user.postIntegralUser', 'user.postSignUser', 'user.registerReset',
   'user.setSignIntegral', 'user.spreadBanner', 'user.spreadOrder', 'user.spreadPeoCount',
   'user.spreadPeople', 'user.userEdit',
-  'order.getCouponsOrderPrice',
   'product.getReplyProduct',
   'activity.bargainHeaderApi', 'activity.getBargainDetail', 'activity.getBargainList', 'activity.getBargainUser',
   'activity.getCombinationDetail', 'activity.getCombinationMore', 'activity.getCombinationPink',

@@ -20,5 +20,5 @@ import { uploadsFeature } from './uploads/feature.ts'
  */
 export const FEATURES: Feature[] = [
   siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature, preOrdersFeature,
-  addressesFeature, ordersFeature, reviewsFeature, storesFeature, couponsFeature, trackingFeature, myOrdersFeature,
+  reviewsFeature, storesFeature, couponsFeature, addressesFeature, ordersFeature, trackingFeature, myOrdersFeature,
 ]

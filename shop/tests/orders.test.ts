@@ -436,3 +436,52 @@ describe('recharging and moving commission into the balance', () => {
     expect(wallet(user.uid)).toMatchObject(after)
   })
 })
+
+describe('coupons and store pickup in an order', () => {
+  const couponId = (name: string) => (shop.db.prepare('SELECT id FROM coupons WHERE name = ?').get(name) as { id: number }).id
+  async function received(user: TestUser, name: string): Promise<number> {
+    expect((await call(shop.app, 'api.setCouponReceive', { couponId: couponId(name) }, user.token)).body.code).toBe(200)
+    return (shop.db.prepare('SELECT id FROM user_coupons WHERE uid = ? ORDER BY id DESC').get(user.uid) as { id: number }).id
+  }
+
+  it('lists the coupons a pre-order can use, takes one off the price, and spends it once', async () => {
+    const user = await newUser(shop)
+    const addressId = await addressOf(user)
+    const general = await received(user, '全场通用券')
+    await received(user, '本月满减券')
+    const no = await preOrderOf(user, freshVariant(5000), 2)
+    const list = await call<{ id: number; money: string }[]>(shop.app, 'order.getCouponsOrderPrice', { preOrderNo: no }, user.token)
+    // 100 yuan reaches the 99 of the general coupon, not the 199 of the monthly one
+    expect(list.body.data.map((c) => [c.id, c.money])).toEqual([[general, '10.00']])
+    const figures = await call<Figures>(shop.app, 'order.postOrderComputed', { addressId, useIntegral: false, couponId: general, shippingType: 1, preOrderNo: no }, user.token)
+    // 90 yuan of goods after the coupon is below the free-delivery amount
+    expect(figures.body.data).toMatchObject({ couponFee: '10.00', freightFee: '8.00', payFee: '98.00' })
+    const made = await submit(user, no, addressId, { couponId: general })
+    expect((await detail(user, made.body.data.orderNo)).data).toMatchObject({ couponId: general, couponPrice: '10.00', payPrice: '98.00' })
+    const again = await preOrderOf(user, freshVariant(5000), 2)
+    expect((await submit(user, again, addressId, { couponId: general })).body.message).toBe('该优惠券不可用')
+  })
+
+  it('refuses another user\'s coupon, writing nothing', async () => {
+    const { owner, other } = await twoUsers(shop)
+    const theirs = await received(other, '新人专享券')
+    const no = await preOrderOf(owner, freshVariant(5000))
+    const before = orderRows()
+    expect((await submit(owner, no, await addressOf(owner), { couponId: theirs })).body.message).toBe('该优惠券不可用')
+    expect(orderRows()).toEqual(before)
+    expect(shop.db.prepare('SELECT status FROM user_coupons WHERE id = ?').get(theirs)).toEqual({ status: 'unused' })
+  })
+
+  it('makes a pickup order at a store, with its contact and a pickup code, and no freight', async () => {
+    const user = await newUser(shop)
+    const no = await preOrderOf(user, freshVariant(1990))
+    const view = await call<{ storeSelfMention: boolean }>(shop.app, 'order.loadPreOrderApi', { preOrderNo: no }, user.token)
+    expect(view.body.data.storeSelfMention).toBe(true)
+    const storeId = (shop.db.prepare('SELECT id FROM system_stores WHERE is_show = 1 ORDER BY id').get() as { id: number }).id
+    const made = await submit(user, no, 0, { shippingType: 2, storeId, realName: '林小禾', phone: '13800138000' })
+    expect(made.body.code).toBe(200)
+    const d = (await detail(user, made.body.data.orderNo)).data
+    expect(d).toMatchObject({ shippingType: 2, realName: '林小禾', userPhone: '13800138000', payPostage: '0.00', payPrice: '19.90' })
+    expect(d.verifyCode).toMatch(/^\d{8}$/)
+  })
+})

@@ -53,7 +53,13 @@ export const domPreview: ImagePreview = {
         turn(dx < 0 ? 1 : -1)
       }
     })
-    layer.addEventListener('click', () => layer.remove())
+    // another page takes the screen: the preview goes with the page that opened it
+    const close = () => {
+      layer.remove()
+      window.removeEventListener('hashchange', close)
+    }
+    window.addEventListener('hashchange', close)
+    layer.addEventListener('click', close)
     show()
     ;(doc.getElementById('app') ?? doc.body).append(layer)
   },

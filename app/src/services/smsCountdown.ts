@@ -62,7 +62,7 @@ export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS) {
     }
   }
 
-  return { text, disabled, start, stop, send }
+  return { text, disabled, start, stop, send, left, used }
 }
 
 export type SmsCountdown = ReturnType<typeof useSmsCountdown>

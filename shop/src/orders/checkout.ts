@@ -2,9 +2,11 @@ import { findUser } from '../account/repository.ts'
 import { PHONE_PATTERN } from '../account/phone.ts'
 import { defaultAddress, findMyAddress } from '../addresses/repository.ts'
 import { takeCartLines } from '../cart/repository.ts'
+import { usableCoupons, useCoupon } from '../coupons/repository.ts'
 import type { Db } from '../db/index.ts'
 import { findPreOrder, markPreOrderUsed, type PreOrder } from '../preorders/repository.ts'
 import { takeStock } from '../product/repository.ts'
+import { findStore, hasStores } from '../stores/repository.ts'
 import { OpError } from '../server/errors.ts'
 import { fenToText } from '../server/money.ts'
 import { absoluteUrl } from '../server/urls.ts'
@@ -48,10 +50,21 @@ function userPoints(db: Db, uid: number): number {
   return findUser(db, uid)?.integral ?? 0
 }
 
+export const COUPON_REFUSED = '该优惠券不可用'
+
+const basket = (pre: PreOrder) => pre.lines.map((l) => ({ productId: l.productId, num: l.num, price: l.price }))
+
+/** The caller's coupons this pre-order can use; none for a points product. */
+export function couponsFor(db: Db, uid: number, pre: PreOrder) {
+  return isPoints(pre) ? [] : usableCoupons(db, uid, basket(pre))
+}
+
 /** The coupon a pre-order may use, in fen; refused when it may not. */
-function couponFor(couponId: number): { money: number } | null {
+function couponFor(db: Db, uid: number, pre: PreOrder, couponId: number): { money: number } | null {
   if (!couponId) return null
-  throw new OpError('该优惠券不可用')
+  const coupon = couponsFor(db, uid, pre).find((c) => c.id === couponId)
+  if (!coupon) throw new OpError(COUPON_REFUSED)
+  return { money: coupon.money }
 }
 
 export function price(db: Db, uid: number, pre: PreOrder, c: Choices): Price {
@@ -60,7 +73,7 @@ export function price(db: Db, uid: number, pre: PreOrder, c: Choices): Price {
     points: isPoints(pre),
     userIntegral: userPoints(db, uid),
     useIntegral: c.useIntegral,
-    coupon: isPoints(pre) ? null : couponFor(c.couponId),
+    coupon: isPoints(pre) ? null : couponFor(db, uid, pre, c.couponId),
     shippingType: c.shippingType,
   })
 }
@@ -84,7 +97,7 @@ export function preOrderView(db: Db, uid: number, no: string, origin: string) {
       ...ids,
       userIntegral: String(userPoints(db, uid)),
     },
-    storeSelfMention: false,
+    storeSelfMention: hasStores(db),
   }
 }
 
@@ -97,11 +110,6 @@ export interface OrderRequest extends Choices {
   realName: string
   phone: string
   storeId: number
-}
-
-/** A pickup store the shop runs; stores come with the store list. */
-function pickupStore(_db: Db, _id: number): { id: number; address: string } | undefined {
-  return undefined
 }
 
 const PICKUP_NAME = /^[\u4e00-\u9fa5\w]{2,16}$/
@@ -141,9 +149,9 @@ export function createOrder(db: Db, uid: number, r: OrderRequest, now = Date.now
       if (!r.realName.trim() || !r.phone.trim()) throw new OpError('请填写联系人或联系人电话')
       if (!PHONE_PATTERN.test(r.phone.trim())) throw new OpError('请填写正确的手机号')
       if (!PICKUP_NAME.test(r.realName.trim())) throw new OpError('请填写您的真实姓名')
-      const store = pickupStore(db, r.storeId)
+      const store = r.storeId ? findStore(db, r.storeId) : undefined
       if (!store) throw new OpError('暂无门店,请选择其他方式')
-      receiver = { real_name: r.realName.trim(), user_phone: r.phone.trim(), user_address: store.address, address_id: 0 }
+      receiver = { real_name: r.realName.trim(), user_phone: r.phone.trim(), user_address: `${store.address} ${store.detailed_address}`, address_id: 0 }
     }
     const p = price(db, uid, pre, { useIntegral, couponId: r.couponId, shippingType: r.shippingType })
     const orderNo = newNumber('HM', now, (no) => orderNoTaken(db, no))
@@ -161,6 +169,7 @@ export function createOrder(db: Db, uid: number, r: OrderRequest, now = Date.now
     })
     // the guard against a second submission: only the first marks the pre-order
     if (!markPreOrderUsed(db, pre.preOrderNo, orderId)) throw new OpError(PRE_ORDER_USED)
+    if (p.couponFee > 0 && !useCoupon(db, uid, r.couponId, orderId, now)) throw new OpError(COUPON_REFUSED)
     insertOrderItems(db, orderId, pre.lines.map((l) => ({
       product_id: l.productId, variant_id: l.variantId, store_name: l.storeName, image: l.image, suk: l.suk,
       price: l.price, cart_num: l.num, integral_product_type: l.integralProductType,

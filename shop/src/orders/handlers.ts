@@ -3,10 +3,11 @@ import { checkSmsCode, sendSmsCode, smsSender } from '../account/sms.ts'
 import { OpError } from '../server/errors.ts'
 import { requireUid, withMessage, type Handler, type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'
-import { createOrder, openPreOrder, preOrderView, price } from './checkout.ts'
+import { couponsFor, createOrder, openPreOrder, preOrderView, price } from './checkout.ts'
 import { payOrder } from './pay.ts'
 import { priceFields } from './pricing.ts'
 import { createRecharge, rechargeConfig, transferIn } from './recharge.ts'
+import { shopTime } from './records.ts'
 import { orderCounts, recordIntegralCheck } from './repository.ts'
 import { isPoints } from './checkout.ts'
 
@@ -60,7 +61,18 @@ const checkPayCode: Handler<'api.checkIntegralPaySmsCode'> = (ctx) => {
   return null
 }
 
+/** The caller's coupons this pre-order can use, best first, as the coupon window reads them. */
+const orderCoupons: Handler<'order.getCouponsOrderPrice'> = ({ db, args, uid }) => {
+  const me = requireUid({ uid })
+  return couponsFor(db, me, openPreOrder(db, me, args.preOrderNo)).map((c) => ({
+    id: c.id, name: c.name, money: fenToText(c.money), minPrice: fenToText(c.minPrice), useType: c.useType,
+    useStartTimeStr: shopTime(c.startTime).slice(0, 10), useEndTimeStr: shopTime(c.endTime).slice(0, 10),
+    day: 0, isUse: 0, validStr: 'usable' as const,
+  }))
+}
+
 export const orderHandlers: Handlers = {
+  'order.getCouponsOrderPrice': orderCoupons,
   'order.loadPreOrderApi': (ctx) => preOrderView(ctx.db, requireUid(ctx), ctx.args.preOrderNo, ctx.origin),
   'order.postOrderComputed': computed,
   'order.orderCreate': create,

@@ -1,0 +1,338 @@
+import { reactive, ref } from 'vue'
+import type { CartLine } from '@hemuji/contract'
+import {
+  applyDetail, ChangeAttr, ChangeCartNum, attrVal, confirmPress, createVariant, iptCartNum, onMyEvent,
+} from '../productWindow/variant'
+import { hideLoading, showLoading } from '../../platform/feedback'
+import { cartDel, changeCartNum, getCartCounts, getCartList, getResetCart } from '../../server/order'
+import { getProductDetail } from '../../server/product'
+import { useCartCount } from '../../services/cartCount'
+import { Add, Mul } from '../../services/decimal'
+import { toLogin } from '../../services/login'
+import { getPreOrder } from '../../services/order'
+import { useAppStore } from '../../services/store'
+import { Tips } from '../../services/tips'
+
+/** A cart line with the flags the cart adds. */
+export interface Line extends CartLine {
+  checked: boolean
+  /** "-" drawn disabled */
+  numSub: boolean
+  /** "+" drawn disabled */
+  numAdd: boolean
+}
+
+const LIMIT = 20
+
+/**
+ * The cart, shared by the cart page and the tab frame's cart panel: the valid lines loaded page by
+ * page in sequence from the count, the invalid ones with their own paging, ticks in the normal and
+ * the edit mode, the exact total, quantities, deleting, re-choosing a specification and settling.
+ */
+export function useCart() {
+  const store = useAppStore()
+  const badge = useCartCount()
+  const cartList = reactive<{ valid: Line[]; invalid: Line[] }>({ valid: [], invalid: [] })
+  const cartCount = ref(0)
+  const selectValue = ref<number[]>([])
+  const selectCountPrice = ref<number | string>(0)
+  const isAllSelect = ref(false)
+  const footerswitch = ref(true)
+  const page = ref(1)
+  const pageInvalid = ref(1)
+  const loadendInvalid = ref(false)
+  const loadingInvalid = ref(false)
+  const loadTitleInvalid = ref('加载更多')
+  const loadend = ref(false)
+  const loading = ref(false)
+  const canShow = ref(false)
+  const goodsHidden = ref(false)
+  /** the count could not be read: the cart shows the failure and "重新加载" */
+  const failed = ref('')
+  const model = reactive(createVariant('cart'))
+  const cartId = ref(0)
+  const product_id = ref(0)
+  /** bumped by each reset: pages asked before it are dropped */
+  let generation = 0
+
+  const line = (l: CartLine): Line => ({ ...l, checked: false, numSub: false, numAdd: false })
+
+  function total() {
+    if (!selectValue.value.length) return void (selectCountPrice.value = 0)
+    let sum: number | string = 0
+    try {
+      for (const l of cartList.valid) if (selectValue.value.includes(l.id)) sum = Add(sum, Mul(l.cartNum, l.price))
+    } catch {
+      // a price that cannot be read is never counted as 0: the total says it is unknown
+      sum = '--'
+    }
+    selectCountPrice.value = sum
+  }
+
+  /** The default ticks: every line still sold, and the quantity controls' looks. */
+  function defaults() {
+    for (const l of cartList.valid) {
+      l.numSub = l.cartNum === 1
+      l.numAdd = l.cartNum === (l.stock || 0)
+      l.checked = l.attrStatus
+    }
+    selectValue.value = cartList.valid.filter((l) => l.checked).map((l) => l.id)
+    isAllSelect.value = selectValue.value.length > 0
+    total()
+  }
+
+  async function refreshCount() {
+    try {
+      const res = await getCartCounts(true, 'sum')
+      cartCount.value = res.data.count
+      badge.set(res.data.count)
+    } catch {
+      // the count shown stays
+    }
+  }
+
+  async function getCartData() {
+    const mine = generation
+    loading.value = true
+    failed.value = ''
+    showLoading('加载中', { mask: true })
+    let count: number
+    try {
+      count = (await getCartCounts(true, 'sum')).data.count
+    } catch (message) {
+      if (mine !== generation) return
+      hideLoading()
+      loading.value = false
+      canShow.value = true
+      failed.value = String(message)
+      return
+    }
+    if (mine !== generation) return
+    cartCount.value = count
+    badge.set(count)
+    const pages = Math.ceil(count / LIMIT)
+    for (let p = 1; p <= pages; p++) {
+      try {
+        const { data } = await getCartList({ page: p, limit: LIMIT, isValid: true })
+        if (mine !== generation) return
+        cartList.valid.push(...data.list.map(line))
+        page.value = p + 1
+        defaults()
+      } catch (message) {
+        if (mine !== generation) return
+        loading.value = false
+        canShow.value = true
+        hideLoading()
+        Tips({ title: String(message) })
+        return
+      }
+    }
+    loadend.value = true
+    loading.value = false
+    canShow.value = true
+    hideLoading()
+  }
+
+  async function getInvalidList() {
+    if (loadingInvalid.value || loadendInvalid.value) return
+    const mine = generation
+    loadingInvalid.value = true
+    try {
+      const { data } = await getCartList({ page: pageInvalid.value, limit: LIMIT, isValid: false })
+      if (mine !== generation) return
+      cartList.invalid.push(...data.list.map(line))
+      loadendInvalid.value = data.list.length < LIMIT
+      loadTitleInvalid.value = loadendInvalid.value ? '我也是有底线的' : '加载更多'
+      pageInvalid.value++
+    } catch {
+      if (mine === generation) loadTitleInvalid.value = '加载更多'
+    } finally {
+      if (mine === generation) loadingInvalid.value = false
+    }
+  }
+
+  /** Reloads the valid lines from the first page; the ticks go back to the default. */
+  function reloadValid() {
+    generation++
+    loadend.value = false
+    page.value = 1
+    cartList.valid = []
+    return getCartData()
+  }
+
+  function open() {
+    if (!store.isLogin) return void toLogin()
+    generation++
+    cartList.valid = []
+    cartList.invalid = []
+    selectValue.value = []
+    selectCountPrice.value = 0
+    cartCount.value = 0
+    isAllSelect.value = false
+    footerswitch.value = true
+    canShow.value = false
+    loadend.value = false
+    page.value = 1
+    pageInvalid.value = 1
+    loadendInvalid.value = false
+    loadingInvalid.value = false
+    void getCartData()
+    void getInvalidList()
+  }
+
+  function allTicked() {
+    return cartList.valid.every((l) => l.checked || (footerswitch.value && !l.attrStatus))
+  }
+
+  function checkboxChange(ids: number[]) {
+    for (const l of cartList.valid) l.checked = ids.includes(l.id) && (!footerswitch.value || l.attrStatus)
+    selectValue.value = [...ids]
+    isAllSelect.value = cartList.valid.length > 0 && allTicked()
+    total()
+  }
+
+  function checkboxAllChange(on: boolean) {
+    if (!cartList.valid.length) return
+    for (const l of cartList.valid) l.checked = on && (!footerswitch.value || l.attrStatus)
+    selectValue.value = cartList.valid.filter((l) => l.checked).map((l) => l.id)
+    isAllSelect.value = on
+    total()
+  }
+
+  function manage() {
+    footerswitch.value = !footerswitch.value
+    if (footerswitch.value) for (const l of cartList.valid) if (!l.attrStatus) l.checked = false
+    selectValue.value = cartList.valid.filter((l) => l.checked).map((l) => l.id)
+    isAllSelect.value = cartList.valid.length > 0 && allTicked()
+    total()
+  }
+
+  function sendNum(l: Line, n: number) {
+    changeCartNum(l.id, n).catch(() => {}).finally(() => {
+      total()
+      void refreshCount()
+    })
+  }
+
+  function subCart(index: number) {
+    const l = cartList.valid[index]
+    if (!l) return
+    const n = l.cartNum - 1
+    if (n < 1) {
+      l.cartNum = 1
+      l.numSub = true
+      return
+    }
+    l.cartNum = n
+    if (n <= 1) l.numSub = true
+    else l.numSub = l.numAdd = false
+    total()
+    sendNum(l, n)
+  }
+
+  function addCart(index: number) {
+    const l = cartList.valid[index]
+    if (!l) return
+    let n = l.cartNum + 1
+    l.numAdd = false
+    if (n >= l.stock) {
+      n = l.stock
+      l.numAdd = true
+    }
+    l.numSub = false
+    l.cartNum = n
+    total()
+    sendNum(l, n)
+  }
+
+  async function removeLines(ids: number[]) {
+    try {
+      await cartDel(ids)
+    } catch {
+      return
+    }
+    void reloadValid()
+    void refreshCount()
+  }
+
+  function swipeDelete(index: number) {
+    const l = cartList.valid[index]
+    if (l) void removeLines([l.id])
+  }
+
+  function subDel() {
+    if (!selectValue.value.length) return Tips({ title: '请选择产品' })
+    void removeLines([...selectValue.value])
+  }
+
+  async function unsetCart() {
+    const ids = cartList.invalid.map((l) => l.id)
+    if (!ids.length) return
+    try {
+      await cartDel(ids)
+      Tips({ title: '清除成功' })
+      cartList.invalid = []
+      void refreshCount()
+    } catch {
+      // silent, as the cart's other deletions
+    }
+  }
+
+  function subOrder() {
+    if (!selectValue.value.length) return Tips({ title: '请选择产品' })
+    return getPreOrder('shoppingCart', selectValue.value.map((id) => ({ shoppingCartId: Number(id) })))
+  }
+
+  async function reElection(l: Line) {
+    showLoading('加载中', { mask: true })
+    cartId.value = l.id
+    product_id.value = l.productId
+    try {
+      const { data } = await getProductDetail(l.productId)
+      hideLoading()
+      applyDetail(model, { info: data.productInfo, productAttr: data.productAttr, productValue: data.productValue })
+      model.attr.cartAttr = true
+    } catch {
+      hideLoading()
+    }
+  }
+
+  let saving = false
+  async function reGoCat() {
+    const out = confirmPress(model)
+    if (out.kind === 'refused') return Tips({ title: out.tip })
+    if (out.kind !== 'act' || saving) return
+    saving = true
+    try {
+      await getResetCart({ id: cartId.value, productId: product_id.value, num: Number(model.attr.productSelect.cart_num), unique: model.attr.productSelect.unique })
+      model.attr.cartAttr = false
+      void refreshCount()
+      // the reload's indicator would take the tip's place: the tip follows it
+      await reloadValid()
+      Tips({ title: '添加购物车成功' })
+    } catch (message) {
+      Tips({ title: String(message) })
+    } finally {
+      saving = false
+    }
+  }
+
+  const windowEvents = {
+    myevent: () => onMyEvent(model),
+    attrVal: (r: { indexw: number; indexn: number }) => attrVal(model, r),
+    ChangeAttr: (key: string) => ChangeAttr(model, key),
+    ChangeCartNum: (up: boolean) => ChangeCartNum(model, up),
+    iptCartNum: (v: string) => iptCartNum(model, v),
+    goCat: () => void reGoCat(),
+  }
+
+  function reachBottom() {
+    if (loadend.value) void getInvalidList()
+  }
+
+  return {
+    cartList, cartCount, selectValue, selectCountPrice, isAllSelect, footerswitch, loadend, loading, canShow, goodsHidden, failed,
+    loadendInvalid, loadingInvalid, loadTitleInvalid, model, open, checkboxChange, checkboxAllChange, manage, subCart, addCart,
+    swipeDelete, subDel, unsetCart, subOrder, reElection, reGoCat, windowEvents, reachBottom, retry: () => void reloadValid(),
+  }
+}

@@ -1,0 +1,226 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import LSwipeAction from '../../src/components/lSwipeAction/index.vue'
+import { buttonsWidth, releaseOffset } from '../../src/components/lSwipeAction/swipe'
+import { badgeText } from '../../src/services/cartCount'
+import { fakeServer, settle, useFakeFeedback, type FakeServer } from '../fakes'
+import { deferred, openAt, type App } from './storefront'
+
+const CART = '/pages/order_addcart/order_addcart'
+const cartLine = (id: number, o: Record<string, unknown> = {}) => ({
+  id, productId: 100 + id, image: `/p/${id}.jpg`, storeName: `商品${id}`, suk: '5kg', price: '9.90', cartNum: 2, stock: 10, attrStatus: true, ...o,
+})
+const lines = (from: number, n: number) => Array.from({ length: n }, (_, i) => cartLine(from + i))
+
+function cartServer(valid: ReturnType<typeof cartLine>[], invalid: ReturnType<typeof cartLine>[] = []) {
+  return fakeServer({
+    'order.getCartCounts': () => ({ count: valid.length }),
+    'order.getCartList': (a) => {
+      const all = a.isValid === 'true' ? valid : invalid
+      const page = Number(a.page)
+      return { list: all.slice((page - 1) * 20, page * 20) }
+    },
+    'order.changeCartNum': (a) => ({ cartNum: Number(a.number) }),
+    'order.cartDel': () => null,
+  })
+}
+const openCart = (ready = '.cart-line__name') => openAt(CART, ready, { token: 'tok' })
+const ticked = (app: App) => app.top().findAll('.cart__valid input[type=checkbox]').map((i) => (i.element as HTMLInputElement).checked)
+const listPages = (server: FakeServer, valid = 'true') => server.of('order.getCartList').filter((s) => s.args.isValid === valid).map((s) => s.args.page)
+
+describe('loading the cart', () => {
+  it('asks the valid pages of a count of 45 one after another, and drops the indicator after the third', async () => {
+    const feedback = useFakeFeedback()
+    const pages = [deferred(), deferred(), deferred()]
+    const server = fakeServer({
+      'order.getCartCounts': () => ({ count: 45 }),
+      'order.getCartList': (a) => (a.isValid === 'true' ? pages[Number(a.page) - 1]!.promise : { list: [] }),
+    })
+    const app = await openCart('.cart__assure')
+    expect(listPages(server)).toEqual(['1'])
+    expect(feedback.loadingMasked).toEqual(['加载中'])
+    pages[0]!.resolve({ list: lines(1, 20) })
+    await settle()
+    expect(listPages(server)).toEqual(['1', '2'])
+    expect(feedback.loading).toBe('加载中')
+    pages[1]!.resolve({ list: lines(21, 20) })
+    await settle()
+    expect(listPages(server)).toEqual(['1', '2', '3'])
+    pages[2]!.resolve({ list: lines(41, 5) })
+    await settle()
+    expect(feedback.loading).toBeNull()
+    expect(app.top().findAll('.cart__valid .cart-line')).toHaveLength(45)
+  })
+
+  it('asks no valid page for a count of 0 and shows the empty cart', async () => {
+    useFakeFeedback()
+    const server = cartServer([])
+    const app = await openCart('.cart__empty')
+    expect(listPages(server)).toEqual([])
+    expect(app.top().find('.cart__head').text()).toContain('购物数量 0')
+  })
+
+  it('ticks the lines still sold, totals them exactly, and keeps a line to re-choose unticked and locked', async () => {
+    useFakeFeedback()
+    cartServer([cartLine(1, { price: '0.1', cartNum: 1 }), cartLine(2, { price: '0.2', cartNum: 1 }), cartLine(3, { attrStatus: false, stock: 0 })])
+    const app = await openCart()
+    expect(ticked(app)).toEqual([true, true, false])
+    expect((app.top().findAll('.cart__valid input')[2]!.element as HTMLInputElement).disabled).toBe(true)
+    expect(app.top().find('.cart__total').text()).toBe('￥0.3')
+    expect(app.top().find('.cart__all').text()).toBe('全选(2)')
+    expect(app.top().find('.cart-line__rechoose').exists()).toBe(true)
+  })
+
+  it('hides the indicator and shows the failure with "重新加载" when the count fails', async () => {
+    const feedback = useFakeFeedback()
+    let fail = true
+    fakeServer({
+      'order.getCartCounts': () => { if (fail) throw '服务器开小差了'; return { count: 1 } },
+      'order.getCartList': (a) => ({ list: a.isValid === 'true' ? [cartLine(1)] : [] }),
+    })
+    const app = await openCart('.load-failed')
+    expect(feedback.loading).toBeNull()
+    fail = false
+    await app.top().find('.load-failed__retry').trigger('click')
+    await settle()
+    expect(app.top().findAll('.cart__valid .cart-line')).toHaveLength(1)
+  })
+
+  it('stops at a failed page with its message, keeping the lines it has', async () => {
+    const feedback = useFakeFeedback()
+    const server = fakeServer({
+      'order.getCartCounts': () => ({ count: 45 }),
+      'order.getCartList': (a) => { if (a.isValid !== 'true') return { list: [] }; if (a.page === '2') throw '网络不给力'; return { list: lines(1, 20) } },
+    })
+    const app = await openCart()
+    expect(listPages(server)).toEqual(['1', '2'])
+    expect(feedback.toasts.at(-1)!.title).toBe('网络不给力')
+    expect(feedback.loading).toBeNull()
+    expect(app.top().findAll('.cart__valid .cart-line')).toHaveLength(20)
+  })
+
+  it('hides the header without valid lines, and offers no fold arrow for a single invalid line', async () => {
+    useFakeFeedback()
+    cartServer([], [cartLine(9, { attrStatus: false })])
+    const app = await openCart('.cart-line.is-invalid')
+    expect(app.top().find('.cart__head').exists()).toBe(false)
+    expect(app.top().find('.cart__fold').exists()).toBe(false)
+    expect(app.top().find('.cart-line.is-invalid').text()).toContain('该商品已失效')
+  })
+})
+
+describe('changing the cart', () => {
+  it('sends nothing for "-" at 1, and the same quantity for "+" at the stock', async () => {
+    useFakeFeedback()
+    const server = cartServer([cartLine(1, { cartNum: 1 }), cartLine(2, { cartNum: 3, stock: 3 })])
+    const app = await openCart()
+    const steps = app.top().findAll('.cart-line__step')
+    await steps[0]!.trigger('click')
+    await settle()
+    expect(server.of('order.changeCartNum')).toEqual([])
+    await steps[3]!.trigger('click')
+    await settle()
+    expect(server.of('order.changeCartNum').map((s) => s.args)).toEqual([{ id: 2, number: 3 }])
+    expect(steps[3]!.classes()).toContain('is-off')
+  })
+
+  it('deletes a line by its swipe button and ticks the rest by default again', async () => {
+    useFakeFeedback()
+    const valid = [cartLine(1), cartLine(2), cartLine(3)]
+    const server = cartServer(valid)
+    const app = await openCart()
+    await app.top().findAll('.cart__valid input')[1]!.setValue(false)
+    expect(ticked(app)).toEqual([true, false, true])
+    server.answer('order.cartDel', (a) => { valid.splice(valid.findIndex((l) => l.id === (a.ids as number[])[0]), 1); return null })
+    app.top().findAllComponents(LSwipeAction)[0]!.vm.$emit('clickItem', { index: 0, itemIndex: 0 })
+    await settle()
+    expect(server.of('order.cartDel').map((s) => s.args)).toEqual([{ ids: [1] }])
+    expect(ticked(app)).toEqual([true, true])
+  })
+
+  it('settles only with something ticked, in the order of the ticks', async () => {
+    const feedback = useFakeFeedback()
+    const server = cartServer([cartLine(1), cartLine(2)])
+    const app = await openCart()
+    await app.top().find('.cart__all input').setValue(false)
+    await app.top().find('.cart__settle').trigger('click')
+    expect(feedback.toasts.at(-1)!.title).toBe('请选择产品')
+    expect(server.of('order.preOrder')).toEqual([])
+    await app.top().findAll('.cart__valid input')[1]!.setValue(true)
+    await app.top().findAll('.cart__valid input')[0]!.setValue(true)
+    await app.top().find('.cart__settle').trigger('click')
+    expect(server.of('order.preOrder').map((s) => s.args)).toEqual([{ preOrderType: 'shoppingCart', orderDetails: [{ shoppingCartId: 2 }, { shoppingCartId: 1 }] }])
+  })
+
+  it('ticks any line in the edit mode and deletes the ticked ones, staying in it', async () => {
+    useFakeFeedback()
+    const server = cartServer([cartLine(1), cartLine(2, { attrStatus: false, stock: 0 })])
+    const app = await openCart()
+    await app.top().find('.cart__manage').trigger('click')
+    await app.top().find('.cart__all input').setValue(true)
+    expect(ticked(app)).toEqual([true, true])
+    await app.top().find('.cart__delete').trigger('click')
+    await settle()
+    expect(server.of('order.cartDel').map((s) => s.args)).toEqual([{ ids: [1, 2] }])
+    expect(app.top().find('.cart__manage').text()).toBe('取消')
+    await app.top().find('.cart__manage').trigger('click')
+    expect(ticked(app)).toEqual([true, false])
+  })
+
+  it('re-chooses a line of one attribute with two values, and saves the variant chosen', async () => {
+    const feedback = useFakeFeedback()
+    const server = cartServer([cartLine(5, { attrStatus: false, stock: 0, productId: 7 })])
+    server.answer('product.getProductDetail', () => ({
+      productInfo: { id: 7, storeName: '大米', image: '/p.jpg', price: '50.00', stock: 9 },
+      productAttr: [{ id: 1, attrName: '规格', attrValues: '5kg,10kg', isDel: 0, productId: 7, type: 0 }],
+      productValue: { '5kg': { id: 11, stock: 0, price: '50.00', image: '' }, '10kg': { id: 12, stock: 9, price: '90.00', image: '' } },
+    }))
+    server.answer('order.getResetCart', () => null)
+    const app = await openCart()
+    await app.top().find('.cart-line__rechoose').trigger('click')
+    await settle()
+    const chips = app.top().findAll('.product-window__value')
+    expect(chips.map((c) => [c.text(), c.classes().includes('is-on')])).toEqual([['5kg', false], ['10kg', true]])
+    await app.top().find('.product-window__confirm').trigger('click')
+    await settle()
+    expect(server.of('order.getResetCart').map((s) => s.args)).toEqual([{ id: 5, productId: 7, num: 1, unique: 12 }])
+    expect(feedback.toasts.at(-1)!.title).toBe('添加购物车成功')
+    expect(app.top().find('.product-window').classes()).not.toContain('is-on')
+  })
+})
+
+describe('the swipe row', () => {
+  it.each([[-39, 0], [-40, 100], [-120, 100], [40, 0]])('a move of %i px leaves the row at %i', (dx, at) => {
+    expect(releaseOffset(dx, 0, 100)).toBe(at)
+  })
+
+  it('measures its buttons in whole pixels of the window', () => {
+    expect(buttonsWidth([{ name: '删除', width: 100 }, { name: '收藏', width: 75 }], 390)).toBe(52 + 39)
+  })
+
+  it('opens with a mouse drag of 40 px, covers the page with its mask, and reports a tap on its button', async () => {
+    const w = mount(LSwipeAction, { props: { options: [{ name: '删除', width: 100, background: 'red' }], itemIndex: 3 }, slots: { default: '<p>行</p>' }, attachTo: document.body })
+    const row = w.find('.swipe-row__content')
+    await row.trigger('mousedown', { button: 0, clientX: 200, clientY: 10 })
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 161, clientY: 12 }))
+    window.dispatchEvent(new MouseEvent('mouseup'))
+    await settle()
+    expect(row.attributes('style')).toContain('translateX(0px)')
+    await row.trigger('mousedown', { button: 0, clientX: 200, clientY: 10 })
+    window.dispatchEvent(new MouseEvent('mousemove', { clientX: 160, clientY: 12 }))
+    window.dispatchEvent(new MouseEvent('mouseup'))
+    await settle()
+    expect(row.attributes('style')).toContain('translateX(-52px)')
+    expect(w.find('.swipe-row__mask').exists()).toBe(true)
+    await w.find('.swipe-row__button').trigger('click')
+    expect(w.emitted('clickItem')).toEqual([[{ index: 0, itemIndex: 3 }]])
+    await w.find('.swipe-row__mask').trigger('click')
+    expect(row.attributes('style')).toContain('translateX(0px)')
+  })
+})
+
+describe('the cart badge', () => {
+  it.each([[0, ''], [1, '1'], [99, '99'], [100, '99+']])('%i reads "%s"', (n, text) => {
+    expect(badgeText(n)).toBe(text)
+  })
+})
