@@ -5,6 +5,8 @@ export default mergeConfig(viteConfig, defineConfig({
   test: {
     name: 'app',
     environment: 'happy-dom',
+    // a page that frames a web page must not reach the internet from a test
+    environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
     include: ['tests/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
     server: { deps: { inline: [/vant/] } },

@@ -68,6 +68,8 @@ const APP_CSP = {
   baseUri: ["'self'"],
   formAction: ["'self'"],
   frameAncestors: ["'none'"],
+  // the app's web page viewer shows https pages inside the app; nothing else may be framed
+  frameSrc: ['https:'],
 }
 
 /** Served pictures: drawn SVGs may style themselves, nothing may run. */

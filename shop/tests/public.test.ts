@@ -23,6 +23,19 @@ describe('shop-wide operations', () => {
     })
   })
 
+  it('answers the About pages: the filing, and the notice and licence as text with their line breaks', async () => {
+    expect((await call(shop.app, 'api.recordNumber')).body.data).toEqual({ name: '闽ICP备2024031688号-1', url: 'https://beian.miit.gov.cn/' })
+    for (const key of ['api.copyrightInfo', 'api.softwareLicense'] as const) {
+      const text = (await call<string>(shop.app, key)).body.data
+      expect(text.split('\n').length).toBeGreaterThan(4)
+    }
+  })
+
+  it('answers the filing as empty when the shop has none', async () => {
+    shop.db.prepare("DELETE FROM shop_config WHERE key IN ('record_number', 'record_url')").run()
+    expect((await call(shop.app, 'api.recordNumber')).body).toMatchObject({ code: 200, data: { name: '', url: '' } })
+  })
+
   it('answers the logo as an absolute url that serves an SVG', async () => {
     const res = await call<{ logoUrl: string }>(shop.app, 'public.getLogo')
     expect(res.body.data.logoUrl).toBe('http://localhost:80/media/logo.svg')

@@ -21,7 +21,7 @@ export const domPreview: ImagePreview = {
     img.alt = ''
     img.style.cssText = 'max-width:100%;max-height:100%;object-fit:contain'
     const count = doc.createElement('p')
-    count.style.cssText = 'position:absolute;top:calc(env(safe-area-inset-top) + 16px);left:0;right:0;margin:0;text-align:center;color:#fff;font-size:15px'
+    count.style.cssText = 'position:absolute;top:calc(var(--safe-top, 0px) + 16px);left:0;right:0;margin:0;text-align:center;color:#fff;font-size:15px'
     const show = () => {
       img.src = urls[at]!
       count.textContent = urls.length > 1 ? `${at + 1} / ${urls.length}` : ''

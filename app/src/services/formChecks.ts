@@ -25,3 +25,21 @@ export function accountTip(account: string, password: string): string {
   if (!password) return '请填写密码'
   return ''
 }
+
+/** New passwords: a letter first, then letters, digits or underscores, 6 to 18 in all. */
+export const PASSWORD_PATTERN = /^[a-zA-Z]\w{5,17}$/
+export const PASSWORD_RULE = '以字母开头，长度在6~18之间，只能包含字符、数字和下划线'
+
+/** The password change form, in its order: the new password, its rule, the repetition, the code. */
+export function newPasswordTip(password: string, repeat: string, captcha: string): string {
+  if (!password) return '请输入新密码'
+  if (!PASSWORD_PATTERN.test(password)) return PASSWORD_RULE
+  if (password !== repeat) return '两次输入的密码不一致！'
+  if (!captcha) return '请输入验证码'
+  return ''
+}
+
+/** "13800138000" → "138****8000": the first three, four stars, then from the eighth on. */
+export function maskPhone(phone: string): string {
+  return phone ? `${phone.slice(0, 3)}****${phone.slice(7)}` : ''
+}

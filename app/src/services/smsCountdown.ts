@@ -5,12 +5,18 @@ import { Tips } from './tips'
 /** How long a code button waits before a new code may be asked for, seconds. */
 export const SMS_COUNTDOWN_SECONDS = 60
 
+export interface CountdownOptions {
+  seconds?: number
+  /** the label while counting, from the seconds left */
+  counting?: (left: number) => string
+}
+
 /**
  * The SMS-code button of the account pages: its label, whether it can be pressed, and sending.
  * Call it from a page's or component's setup: the timer stops when that page goes away, so a
  * closed page leaves nothing ticking (also when the server answers after it closed).
  */
-export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS) {
+export function useSmsCountdown({ seconds = SMS_COUNTDOWN_SECONDS, counting = (left) => `重新获取(${left}s)` }: CountdownOptions = {}) {
   const left = ref(0)
   const used = ref(false)
   const asking = ref(false)
@@ -34,13 +40,19 @@ export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS) {
     }, 1000)
   }
 
+  /** back to a button never pressed: a form that starts over asks for a code afresh */
+  function reset() {
+    stop()
+    used.value = false
+  }
+
   onScopeDispose(() => {
     gone = true
     stop()
   })
 
   const disabled = computed(() => left.value > 0 || asking.value)
-  const text = computed(() => (left.value > 0 ? `重新获取(${left.value}s)` : used.value ? '重新获取' : '获取验证码'))
+  const text = computed(() => (left.value > 0 ? counting(left.value) : used.value ? '重新获取' : '获取验证码'))
 
   /**
    * Checks the phone, asks the server for a code and starts the countdown. `ask` resolves with the
@@ -62,7 +74,7 @@ export function useSmsCountdown(seconds = SMS_COUNTDOWN_SECONDS) {
     }
   }
 
-  return { text, disabled, start, stop, send, left, used }
+  return { text, disabled, start, stop, reset, send, left, used }
 }
 
 export type SmsCountdown = ReturnType<typeof useSmsCountdown>

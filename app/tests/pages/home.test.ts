@@ -129,10 +129,11 @@ describe('tab frame', () => {
   })
 
   it('opens on the panel named by pageTo while logged in', async () => {
-    const { wrapper } = await openAt('/pages/tabBar/index?pageTo=userindex', '.building', { token: 'tok' })
+    cache.set(CACHE.UID, 7)
+    const { wrapper } = await openAt('/pages/tabBar/index?pageTo=userindex', '.user-centre', { token: 'tok' })
     await settle()
     expect(wrapper.find('.home').exists()).toBe(false)
-    expect(wrapper.find('.building__title').text()).toBe('我的')
+    expect(wrapper.find('#user-orders-title').text()).toBe('订单中心')
     expect(button(wrapper, '我的').classes()).toContain('is-on')
   })
 })

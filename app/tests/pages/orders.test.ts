@@ -30,7 +30,7 @@ const COUNTS = { orderCount: 9, sumPrice: '120.5', unPaidCount: 1, unShippedCoun
 
 describe('the details\' rules by state', () => {
   const base = { paid: true, status: 0, refundStatus: 0, type: 0, combinationId: 0 }
-  it.each<[string, Partial<typeof base> & { paid: unknown }, string, FooterAction[]]>([
+  it.each<[string, Record<string, unknown>, string, FooterAction[]]>([
     ['unpaid', { paid: false }, 'normal', ['cancel', 'pay']],
     ['paid, to ship', {}, 'normal', ['refund']],
     ['shipped', { status: 1 }, 'normal', ['refund', 'take']],

@@ -1,6 +1,6 @@
 /** Argument schemas of the api operations (path values, query and body as one record). */
 import { Type as T } from '@sinclair/typebox'
-import { Choice, Id, IntOf, Nothing, OrderNo, Paging, Password, Phone, SmsCode, Text } from './common'
+import { Choice, Id, IntOf, Nothing, OrderNo, Paging, Phone, SmsCode, Text } from './common'
 
 const Paged = T.Object(Paging)
 const PhoneCode = T.Object({ phone: Phone, captcha: SmsCode })
@@ -35,7 +35,7 @@ export const apiArgs = {
   'api.integralList': Paged,
   'api.integralUser': Nothing,
   /** `account` is the user's own phone */
-  'api.phoneRegisterReset': T.Object({ account: Phone, captcha: SmsCode, password: Password }),
+  'api.phoneRegisterReset': T.Object({ account: Phone, captcha: SmsCode, password: Text(64) }),
   'api.recordNumber': Nothing,
   'api.registerVerify': T.Object({ phone: Phone }),
   'api.sendIntegralPaySmsCode': T.Object({ preOrderNo: OrderNo }),

@@ -1,6 +1,6 @@
 /** Argument schemas of the user operations (path values, query and body as one record). */
 import { Type as T } from '@sinclair/typebox'
-import { Choice, Count, Filled, Flag, Id, IntOf, Money, Nothing, Paging, Password, Phone, PicUrl, Referrer, SmsCode, Text } from './common'
+import { Choice, Count, Filled, Flag, Id, IntOf, Money, Nothing, Paging, Phone, PicUrl, Referrer, SmsCode, Text } from './common'
 
 const RankType = Choice(['week', 'month'])
 const Paged = T.Object(Paging)
@@ -56,7 +56,8 @@ export const userArgs = {
   'user.postSignUser': T.Object({ all: T.Optional(Flag), integral: T.Optional(Flag), sign: T.Optional(Flag) }),
   /** a preset by its id, or an amount of the shopper's own */
   'user.rechargeCreate': T.Object({ rechargeId: T.Optional(Id), price: T.Optional(Money), payType: T.Optional(Choice(['alipay'])) }),
-  'user.registerReset': T.Object({ account: Phone, captcha: SmsCode, password: Password, code: T.Optional(Text(10)) }),
+  /** the page sends the new password as typed: the server's own rule answers an empty or weak one */
+  'user.registerReset': T.Object({ account: Phone, captcha: SmsCode, password: Text(64), code: T.Optional(Text(10)) }),
   /** the recovery page adds the key it fetched first */
   'user.registerVerify': T.Object({ phone: Phone, key: T.Optional(Text(64)), code: T.Optional(Text(10)) }),
   'user.setAddressDefault': T.Object({ id: Id }),

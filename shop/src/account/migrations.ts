@@ -56,4 +56,35 @@ CREATE TABLE sms_outbox (
 CREATE INDEX sms_outbox_phone ON sms_outbox(phone, id);
 `,
   },
+  {
+    id: '002_user_centre',
+    sql: `
+-- the user centre's service grid and banners, as the shop configures them
+CREATE TABLE user_menus (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  pic TEXT NOT NULL,
+  url TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  is_show INTEGER NOT NULL DEFAULT 1
+);
+
+CREATE TABLE user_banners (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  name TEXT NOT NULL,
+  pic TEXT NOT NULL,
+  -- a web address without its scheme: the client opens "https://" + url
+  url TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0,
+  is_show INTEGER NOT NULL DEFAULT 1
+);
+
+-- a phone change: the current number was confirmed by its code, so a new one may be bound until expires_at
+CREATE TABLE phone_change_grants (
+  uid INTEGER PRIMARY KEY REFERENCES users(uid) ON DELETE CASCADE,
+  phone TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+`,
+  },
 ]

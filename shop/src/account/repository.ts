@@ -97,6 +97,62 @@ export function usersByAccount(db: Db, accounts: string[]): UserRow[] {
   return db.prepare(`SELECT * FROM users WHERE account IN (${accounts.map(() => '?').join(', ')})`).all(...accounts) as UserRow[]
 }
 
+/** A new nickname and avatar (a site path); the other fields stay as they are. */
+export function setProfile(db: Db, uid: number, nickname: string, avatar: string, now: number): void {
+  db.prepare('UPDATE users SET nickname = ?, avatar = ?, updated_at = ? WHERE uid = ?').run(nickname, avatar, now, uid)
+}
+
+/** Moves the account's SMS login to `to`, only while it still holds `from`; false otherwise. */
+export function changePhone(db: Db, uid: number, from: string, to: string, now: number): boolean {
+  return db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE uid = ? AND phone = ?').run(to, now, uid, from).changes === 1
+}
+
+// the phone change: the current number confirmed, for a while
+
+export function grantPhoneChange(db: Db, uid: number, phone: string, expiresAt: number): void {
+  db.prepare(
+    'INSERT INTO phone_change_grants (uid, phone, expires_at) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET phone = excluded.phone, expires_at = excluded.expires_at',
+  ).run(uid, phone, expiresAt)
+}
+
+/** The number the user confirmed, while the confirmation lasts. */
+export function phoneChangeGrant(db: Db, uid: number, now: number): string | undefined {
+  const row = db.prepare('SELECT phone FROM phone_change_grants WHERE uid = ? AND expires_at > ?').get(uid, now) as { phone: string } | undefined
+  return row?.phone
+}
+
+export function dropPhoneChangeGrant(db: Db, uid: number): void {
+  db.prepare('DELETE FROM phone_change_grants WHERE uid = ?').run(uid)
+}
+
+// the user centre
+
+export interface MenuRow {
+  name: string
+  pic: string
+  url: string
+}
+
+export function shownMenus(db: Db): MenuRow[] {
+  return db.prepare('SELECT name, pic, url FROM user_menus WHERE is_show = 1 ORDER BY sort DESC, id').all() as MenuRow[]
+}
+
+export function shownUserBanners(db: Db): MenuRow[] {
+  return db.prepare('SELECT name, pic, url FROM user_banners WHERE is_show = 1 ORDER BY sort DESC, id').all() as MenuRow[]
+}
+
+export function insertMenu(db: Db, menu: MenuRow & { sort: number }): void {
+  db.prepare('INSERT INTO user_menus (name, pic, url, sort) VALUES (@name, @pic, @url, @sort)').run(menu)
+}
+
+export function insertUserBanner(db: Db, banner: MenuRow & { sort: number }): void {
+  db.prepare('INSERT INTO user_banners (name, pic, url, sort) VALUES (@name, @pic, @url, @sort)').run(banner)
+}
+
+export function countMenus(db: Db): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM user_menus').get() as { n: number }).n
+}
+
 // tokens
 
 export function insertToken(db: Db, tokenHash: string, uid: number, now: number, expiresAt: number): void {
@@ -111,6 +167,11 @@ export function uidForTokenHash(db: Db, tokenHash: string, now: number): number 
 
 export function deleteToken(db: Db, tokenHash: string): void {
   db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(tokenHash)
+}
+
+/** Ends the user's logins, all of them or all but the one named. */
+export function deleteTokensOf(db: Db, uid: number, keepHash?: string): void {
+  db.prepare('DELETE FROM user_tokens WHERE uid = ? AND token_hash IS NOT ?').run(uid, keepHash ?? null)
 }
 
 // SMS codes

@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/index.ts'
-import { deleteToken, insertToken, uidForTokenHash } from './repository.ts'
+import { deleteToken, deleteTokensOf, insertToken, uidForTokenHash } from './repository.ts'
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
@@ -24,4 +24,9 @@ export function uidForToken(db: Db, token: string | undefined): number | null {
 
 export function revokeToken(db: Db, token: string): void {
   deleteToken(db, hashToken(token))
+}
+
+/** Ends every login of the user but `keep` (the one making the change), when given. */
+export function revokeTokensOf(db: Db, uid: number, keep?: string): void {
+  deleteTokensOf(db, uid, keep ? hashToken(keep) : undefined)
 }

@@ -20,4 +20,9 @@ export const siteHandlers: Handlers = {
   'api.getuserAgreement': ({ db }) => agreementHtml(db, 'user'),
   'api.getPrivacyPolicy': ({ db }) => agreementHtml(db, 'privacy'),
   'api.getProtectionRules': ({ db }) => agreementHtml(db, 'protection'),
+  'api.copyrightInfo': ({ db }) => agreementHtml(db, 'copyright'),
+  'api.softwareLicense': ({ db }) => agreementHtml(db, 'license'),
+
+  // without a filing the About page shows "备案号：" and no number
+  'api.recordNumber': ({ db }) => ({ name: getConfig(db, 'record_number') ?? '', url: getConfig(db, 'record_url') ?? '' }),
 }

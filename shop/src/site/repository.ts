@@ -12,7 +12,8 @@ export function setConfig(db: Db, key: string, value: string): void {
   db.prepare('INSERT INTO shop_config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
 }
 
-export type AgreementKind = 'user' | 'privacy' | 'protection'
+/** The three agreements are rich text; the copyright notice and the licence plain text with line breaks. */
+export type AgreementKind = 'user' | 'privacy' | 'protection' | 'copyright' | 'license'
 
 export function agreementHtml(db: Db, kind: AgreementKind): string {
   const row = db.prepare('SELECT html FROM agreements WHERE kind = ?').get(kind) as { html: string } | undefined

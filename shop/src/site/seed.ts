@@ -1,7 +1,8 @@
 import type { SeedContext, SeedPart } from '../db/seed.ts'
+import { COPYRIGHT_INFO, RECORD_NUMBER, SOFTWARE_LICENSE } from './about.ts'
 import { PRIVACY_POLICY, PROTECTION_RULES, USER_AGREEMENT } from './agreements.ts'
 import { avatarSvg, logoSvg } from './art.ts'
-import { addAppVersion, getConfig, putAgreement, putMedia, setConfig } from './repository.ts'
+import { addAppVersion, agreementHtml, getConfig, putAgreement, putMedia, setConfig } from './repository.ts'
 
 const SVG = 'image/svg+xml'
 
@@ -15,4 +16,15 @@ function seedSite({ db, now }: SeedContext): void {
   putAgreement(db, 'protection', '儿童/青少年个人信息保护规则', PROTECTION_RULES)
 }
 
-export const siteSeeds: SeedPart[] = [{ id: 'site', run: seedSite, present: (db) => getConfig(db, 'logo') !== undefined }]
+/** The About pages: the site filing, the copyright notice and the software licence. */
+function seedAbout({ db }: SeedContext): void {
+  setConfig(db, 'record_number', RECORD_NUMBER.name)
+  setConfig(db, 'record_url', RECORD_NUMBER.url)
+  putAgreement(db, 'copyright', '版权信息', COPYRIGHT_INFO)
+  putAgreement(db, 'license', '软件许可使用协议', SOFTWARE_LICENSE)
+}
+
+export const siteSeeds: SeedPart[] = [
+  { id: 'site', run: seedSite, present: (db) => getConfig(db, 'logo') !== undefined },
+  { id: 'site_about', run: seedAbout, present: (db) => agreementHtml(db, 'license') !== '' },
+]
