@@ -68,8 +68,9 @@ const APP_CSP = {
   baseUri: ["'self'"],
   formAction: ["'self'"],
   frameAncestors: ["'none'"],
-  // the app's web page viewer shows https pages inside the app; nothing else may be framed
-  frameSrc: ['https:'],
+  // the app's web page viewer shows https pages inside the app, and the shop's own pages (the development
+  // cashier, the tracking map) are framed over it; nothing else may be framed
+  frameSrc: ["'self'", 'https:'],
 }
 
 /** Served pictures: drawn SVGs may style themselves, nothing may run. */

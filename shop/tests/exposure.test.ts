@@ -61,7 +61,7 @@ describe('headers', () => {
     expect(csp.get('default-src')).toEqual(["'self'"])
     expect(csp.get('object-src')).toEqual(["'none'"])
     expect(csp.get('frame-ancestors')).toEqual(["'none'"])
-    expect(csp.get('frame-src')).toEqual(['https:'])
+    expect(csp.get('frame-src')).toEqual(["'self'", 'https:'])
     expect(res.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',
