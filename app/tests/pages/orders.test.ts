@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { OrderDetail } from '@hemuji/contract'
 import CcDefineStep from '../../src/components/ccDefineStep/index.vue'
 import { dayTimeText, footerActions, progressOf, refundNotice, trackingLine, type FooterAction } from '../../src/pages/order_details/blocks'
@@ -265,5 +265,35 @@ describe('parcel tracking', () => {
     expect(feedback.loadingShown).toContain('加载中')
     expect(feedback.loading).toBeNull()
     expect(app.top().find('.cc-step').exists()).toBe(false)
+  })
+})
+
+describe('hostile replies on the order pages', () => {
+  const ok = (data?: unknown) => (data === undefined ? { code: 200, message: 'success' } : { code: 200, message: 'success', data })
+  const wrong = { id: 'x', paid: 'yes', status: { a: 1 }, orderInfoList: 'none', systemStore: [1], refundStatus: '2', payPrice: { v: 1 }, orderStatusTitle: 7 }
+  it.each([
+    ['details with data null', '/pages/order_details/index?order_id=HM1', { 'order.getOrderDetail': () => ok(null) }],
+    ['details with every field of the wrong kind', '/pages/order_details/index?order_id=HM1', { 'order.getOrderDetail': () => ok(wrong) }],
+    ['a list whose rows are not records', '/pages/users/order_list/index', { 'order.orderData': () => ok('x'), 'order.getOrderList': () => ok({ list: [null, 'x', 7, wrong] }) }],
+    ['a refund form fed nonsense', '/pages/users/goods_return/index?orderId=HM1', { 'order.applyRefund': () => ok([1]), 'order.ordeRefundReason': () => ok({ a: 1 }) }],
+    ['an after-sale list with no data', '/pages/users/user_return_list/index', { 'order.getOrderList': () => ok() }],
+    ['tracking whose events are a record', '/pages/logistics/index?orderId=HM1', { 'order.logisticsTrackInfoApi': () => ok({ comName: {}, data: { a: 1 } }) }],
+    ['the second tracking page with nulls', '/pages/users/goods_logistics/index?orderId=HM1', { 'order.getOrderDetail': () => ok(null), 'order.logisticsTrackInfoApi': () => ok(null), 'product.getProductHot': () => ok(null) }],
+    ['the review page with data a list', '/pages/users/goods_comment_con/index?orderId=HM1&productId=3', { 'order.getOrderDetail': () => ok([1, 2]) }],
+  ] as const)('%s draws without throwing and takes "加载中" down', async (_, url, answers) => {
+    const feedback = useFakeFeedback()
+    // an error in a page's drawing is caught by Vue, which tells it here
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    fakeServer({ 'api.getIndexData': () => ok(), ...answers } as never)
+    const app = await openAt(url, 'div', TOKEN)
+    await settle(8)
+    expect(errors).not.toHaveBeenCalled()
+    expect(warnings.mock.calls.filter((c) => String(c[0]).includes('Unhandled error'))).toEqual([])
+    expect(feedback.loading).toBeNull()
+    const text = app.top().text()
+    expect(text).not.toContain('[object Object]')
+    expect(text).not.toContain('undefined')
+    expect(text).not.toContain('NaN')
   })
 })
