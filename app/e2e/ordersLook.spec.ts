@@ -19,14 +19,29 @@ test.beforeEach(async ({ page, request }) => {
 
 async function firstOrder(page: Page, type: number): Promise<string> {
   const res = await page.request.get('/wx/order/list', { params: { type, limit: 1 }, headers: { 'Authori-zation': token } })
-  return (await res.json()).data.list[0].orderId
+  return (await res.json()).data.list[0]?.orderId ?? ''
+}
+
+/** An unpaid order of the demo shopper's: the seeded one, or a completed order bought again (other roads pay the seeded one). */
+async function unpaidOrder(page: Page): Promise<string> {
+  const found = await firstOrder(page, 0)
+  if (found) return found
+  const headers = { 'Authori-zation': token }
+  const post = async (url: string, data: unknown) => (await (await page.request.post(url, { data, headers })).json()).data
+  const done = (await (await page.request.get('/wx/order/list', { params: { type: 4, limit: 50 }, headers })).json()).data.list.find((o: { status: number }) => o.status === 3)
+  const { preOrderNo } = await post('/wx/order/pre/order', { preOrderType: 'again', orderDetails: [{ orderNo: done.orderId }] })
+  const address = (await (await page.request.get('/wx/address/default', { headers })).json()).data
+  const made = await post('/wx/order/create', {
+    realName: '', phone: '', addressId: address.id, couponId: 0, payType: 'alipay', useIntegral: false, preOrderNo, mark: '', storeId: 0, shippingType: 1, payChannel: 'appAliPay',
+  })
+  return made.orderNo
 }
 
 test('a notched phone: the details\' footer and the payment panel keep clear of the home bar', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 })
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: NOTCH })
-  await page.goto(`/#/pages/order_details/index?order_id=${await firstOrder(page, 0)}`)
+  await page.goto(`/#/pages/order_details/index?order_id=${await unpaidOrder(page)}`)
   const pay = top(page).getByRole('button', { name: '立即付款' })
   await expect(pay).toBeVisible()
   const b = (await pay.boundingBox())!
@@ -87,4 +102,27 @@ test('a failing server: the list says so with "重新加载" and recovers; the d
   await expect(top(page).locator('.load-failed')).toBeVisible()
   await shot(page, 'failing-details')
   await expect(page).toHaveURL(/order_list\/index/, { timeout: 6000 })
+})
+
+test('the order pages meet WCAG 2.1 AA, and a card opens by keyboard', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright')
+  const violations = async () => (await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()).violations
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  const shipped = await firstOrder(page, 2)
+  for (const [url, ready] of [
+    ['/#/pages/users/order_list/index?status=2', '.order-card'],
+    [`/#/pages/order_details/index?order_id=${shipped}`, '.order-details__rows'],
+    [`/#/pages/users/goods_return/index?orderId=${shipped}`, '.goods-return__line img'],
+    ['/#/pages/users/user_return_list/index', '.return-card'],
+    [`/#/pages/logistics/index?orderId=${shipped}`, '.logistics'],
+  ] as const) {
+    await page.goto(url)
+    await expect(top(page).locator(ready).first()).toBeVisible()
+    expect(await violations(), url).toEqual([])
+  }
+  await page.goto('/#/pages/users/order_list/index?status=2')
+  const card = top(page).locator('.order-card__body').first()
+  await card.focus()
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/order_details\/index\?order_id=/)
 })
