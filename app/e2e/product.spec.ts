@@ -89,3 +89,24 @@ test('the coupon window receives a coupon; reviews and a pickup store', async ({
   await top(page).locator('.store-row').first().click()
   await expect(page).not.toHaveURL(/goods_details_store/)
 })
+
+test('a description carrying script, handlers and javascript: links renders without them in the browser', async ({ page, request }) => {
+  const id = await productId(request, '红富士')
+  await page.addInitScript(() => localStorage.setItem('awaitNext', JSON.stringify({ status: true, expirationTime: Date.now() + 86400000 })))
+  await page.route(`**/wx/product/detail/${id}**`, async (route) => {
+    const reply = await (await route.fetch()).json()
+    reply.data.productInfo.content =
+      '<script>window.__owned = 1</script><p id="x" onclick="window.__owned = 2">产地直发</p>' +
+      '<a href="javascript:window.__owned = 3">点我</a><img src="x" onerror="window.__owned = 4">' +
+      '<div style="position:fixed;inset:0;z-index:9999">盖住</div>'
+    await route.fulfill({ json: reply })
+  })
+  await page.goto(`/#/pages/goods_details/index?id=${id}`)
+  const desc = top(page).locator('.goods-detail__desc .rich-text')
+  await expect(desc).toContainText('产地直发')
+  await desc.getByText('点我').click()
+  await desc.getByText('产地直发').click()
+  expect(await page.evaluate(() => (window as { __owned?: number }).__owned)).toBeUndefined()
+  expect(await desc.locator('script, [onclick], [onerror], a[href^="javascript"]').count()).toBe(0)
+  expect(await desc.getByText('盖住').evaluate((el) => getComputedStyle(el).position)).not.toBe('fixed')
+})

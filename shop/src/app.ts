@@ -68,9 +68,8 @@ const APP_CSP = {
   baseUri: ["'self'"],
   formAction: ["'self'"],
   frameAncestors: ["'none'"],
-  // the app's web page viewer shows https pages inside the app, and the shop's own pages (the development
-  // cashier, the tracking map) are framed over it; nothing else may be framed
-  frameSrc: ["'self'", 'https:'],
+  // the app's web page viewer shows https pages inside the app; nothing else may be framed
+  frameSrc: ['https:'],
 }
 
 /** Served pictures: drawn SVGs may style themselves, nothing may run. */
@@ -192,7 +191,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   capConnections(app, limits.maxConnectionsPerAddress, limits.maxConnections, proxies(settings.trustProxy))
 
   await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      // a development shop's own cashier (/dev/cashier) stands in for Alipay in a frame over the app, and its
+      // tracking map (/dev/tracking/map) for a courier's in the tracking page's pane
+      directives: settings.mode === 'development' ? { ...APP_CSP, frameSrc: [...APP_CSP.frameSrc, "'self'"] } : APP_CSP,
+    },
     frameguard: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // the phone shells run on their own origin and show the shop's pictures

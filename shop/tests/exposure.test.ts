@@ -61,7 +61,8 @@ describe('headers', () => {
     expect(csp.get('default-src')).toEqual(["'self'"])
     expect(csp.get('object-src')).toEqual(["'none'"])
     expect(csp.get('frame-ancestors')).toEqual(["'none'"])
-    expect(csp.get('frame-src')).toEqual(["'self'", 'https:'])
+    // https pages for the web page viewer, and (in development) the shop's own cashier
+    expect(csp.get('frame-src')).toEqual(['https:', "'self'"])
     expect(res.headers).toMatchObject({
       'x-content-type-options': 'nosniff',
       'x-frame-options': 'DENY',

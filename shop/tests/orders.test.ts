@@ -483,5 +483,6 @@ describe('coupons and store pickup in an order', () => {
     const d = (await detail(user, made.body.data.orderNo)).data
     expect(d).toMatchObject({ shippingType: 2, realName: '林小禾', userPhone: '13800138000', payPostage: '0.00', payPrice: '19.90' })
     expect(d.verifyCode).toMatch(/^\d{8}$/)
+    expect(d.systemStore).toMatchObject({ id: storeId })
   })
 })

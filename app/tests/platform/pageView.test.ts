@@ -106,4 +106,31 @@ describe('page view', () => {
     await touch(page.element, 'touchend', to, 300)
     expect(host.getCurrentPages()).toHaveLength(pages)
   })
+
+  it('draws its bar and a skeleton while the page code is on its way, and offers 重新加载 when it cannot come', async () => {
+    let attempt = 0
+    let finish!: () => void
+    const Page = defineComponent({ setup: () => () => h('p', { class: 'the-page' }, 'page') })
+    const loader = () => {
+      attempt++
+      return attempt === 1 ? Promise.reject(new Error('offline')) : new Promise<typeof Page>((r) => (finish = () => r(Page)))
+    }
+    const host = installHost(createHost({ isRoute: (r) => !!findPage(r), entry: ENTRY_PAGE }))
+    host.start()
+    host.navigateTo('/pages/goods_list/index')
+    const wrapper = mount(HostView, { props: { load: (route: string) => (route === ENTRY_PAGE ? async () => Page : loader) }, global: { plugins: [createPinia()] }, attachTo: document.body })
+    await settle()
+    const top = () => wrapper.findAll('.host-page').at(-1)!
+    expect(top().find('.host-title').text()).toBe(findPage('/pages/goods_list/index')!.title)
+    expect(top().find('.host-failed').text()).toContain('页面加载失败')
+    await top().find('.host-failed__retry').trigger('click')
+    await settle()
+    expect(top().find('.host-skeleton').exists()).toBe(true)
+    finish()
+    await settle()
+    expect(top().find('.the-page').exists()).toBe(true)
+    expect(top().find('.host-skeleton').exists()).toBe(false)
+    wrapper.unmount()
+  })
 })
+

@@ -2,6 +2,7 @@ import type { OrderDetail, PayType } from '@hemuji/contract'
 import type { Db } from '../db/index.ts'
 import { fenToText } from '../server/money.ts'
 import { absoluteUrl } from '../server/urls.ts'
+import { findStore, storeView } from '../stores/repository.ts'
 import { orderItems, type OrderRow } from './repository.ts'
 
 export const PAY_TYPE_NAMES: Record<PayType, string> = {
@@ -29,6 +30,7 @@ export function orderDetail(db: Db, o: OrderRow, origin: string): OrderDetail {
   const points = o.integral_product_type === 1
   const amount = (v: number) => (points ? String(v) : fenToText(v))
   const shipped = o.paid === 1 && o.status > 0
+  const store = o.shipping_type === 2 && o.store_id ? findStore(db, o.store_id) : undefined
   return {
     id: o.id,
     orderId: o.order_no,
@@ -38,7 +40,7 @@ export function orderDetail(db: Db, o: OrderRow, origin: string): OrderDetail {
     statusPic: '',
     shippingType: o.shipping_type,
     verifyCode: o.verify_code,
-    systemStore: null,
+    systemStore: store ? storeView(store, origin) : null,
     orderStatusTitle: shipped ? '已发货' : '未发货',
     orderStatusMsg: !o.paid ? '订单待支付' : shipped ? '商品已发出，请注意查收' : '商家正在备货，请耐心等待',
     orderTrackTime: '',
