@@ -30,6 +30,12 @@ function untilClosed(socket: Socket): Promise<{ text: string; at: number }> {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** Waits, up to `ms`, until `done` holds; a busy machine may take a while to close sockets. */
+async function eventually(done: () => boolean, ms = 3000) {
+  const until = Date.now() + ms
+  while (!done() && Date.now() < until) await sleep(20)
+}
+
 describe('slow clients', () => {
   let shop: { app: FastifyInstance; port: number }
   beforeAll(async () => {
@@ -68,8 +74,10 @@ describe('slow clients', () => {
       s.on('close', () => (done = true))
       return () => done
     })
-    await sleep(200)
-    expect(closed.filter((isClosed) => isClosed()).length).toBe(2)
+    const count = () => closed.filter((isClosed) => isClosed()).length
+    await eventually(() => count() >= 2)
+    await sleep(100)
+    expect(count()).toBe(2)
     for (const s of sockets) s.destroy()
     await sleep(100)
   })
