@@ -77,6 +77,7 @@ const table = {
     logisticsTrackInfoApi: 'GET order/express/:orderId query user',
     ordeRefundReason: 'GET order/refund/reason query user',
     orderCancel: 'POST order/cancel form user',
+    orderComment: 'POST order/comment json user',
     orderCreate: 'POST order/create json user',
     orderData: 'GET order/data query user',
     orderDel: 'POST order/del form user',

@@ -184,7 +184,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
-      // a development shop's own cashier (/dev/cashier) stands in for Alipay in a frame over the app
+      // a development shop's own cashier (/dev/cashier) stands in for Alipay in a frame over the app, and its
+      // tracking map (/dev/tracking/map) for a courier's in the tracking page's pane
       directives: settings.mode === 'development' ? { ...APP_CSP, frameSrc: [...APP_CSP.frameSrc, "'self'"] } : APP_CSP,
     },
     frameguard: { action: 'deny' },

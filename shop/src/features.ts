@@ -3,6 +3,7 @@ import { addressesFeature } from './addresses/feature.ts'
 import { cartFeature } from './cart/feature.ts'
 import { catalogueFeature } from './catalogue/feature.ts'
 import { couponsFeature } from './coupons/feature.ts'
+import { myOrdersFeature } from './myorders/feature.ts'
 import { ordersFeature } from './orders/feature.ts'
 import { preOrdersFeature } from './preorders/feature.ts'
 import { productFeature } from './product/feature.ts'
@@ -10,6 +11,7 @@ import { reviewsFeature } from './reviews/feature.ts'
 import type { Feature } from './server/feature.ts'
 import { siteFeature } from './site/feature.ts'
 import { storesFeature } from './stores/feature.ts'
+import { trackingFeature } from './tracking/feature.ts'
 import { uploadsFeature } from './uploads/feature.ts'
 
 /**
@@ -18,5 +20,5 @@ import { uploadsFeature } from './uploads/feature.ts'
  */
 export const FEATURES: Feature[] = [
   siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature, preOrdersFeature,
-  reviewsFeature, storesFeature, couponsFeature, addressesFeature, ordersFeature,
+  reviewsFeature, storesFeature, couponsFeature, addressesFeature, ordersFeature, trackingFeature, myOrdersFeature,
 ]

@@ -57,6 +57,8 @@ export interface Settings {
   /** scrypt cost as log2 N (17 in use; tests lower it to run fast) */
   passwordLogN: number
   sms: { apiUrl: string; apiKey: string }
+  /** the couriers' tracking service; empty in development, where the tracking feed stands in */
+  tracking: { apiUrl: string; apiKey: string }
   /** the phone's Alipay SDK is told to use its sandbox (on in development) */
   alipaySandbox: boolean
   /** the shop's download page, sent with the app version record */
@@ -142,6 +144,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     tokenTtlDays: int('TOKEN_TTL_DAYS', env.TOKEN_TTL_DAYS, 30),
     passwordLogN: 17,
     sms: { apiUrl: env.SMS_API_URL?.trim() ?? '', apiKey: env.SMS_API_KEY?.trim() ?? '' },
+    tracking: { apiUrl: env.TRACKING_API_URL?.trim() ?? '', apiKey: env.TRACKING_API_KEY?.trim() ?? '' },
     alipaySandbox: (env.ALIPAY_SANDBOX?.trim() || (mode === 'production' ? '0' : '1')) === '1',
     appDownloadUrl: env.APP_DOWNLOAD_URL?.trim() || 'https://www.hemuji.com/app/download',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
@@ -176,6 +179,9 @@ export function checkSettings(settings: Settings): void {
   // the key travels in a header: over TLS, or to a relay on this machine
   if (!/^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/])/.test(settings.sms.apiUrl)) {
     throw new Error('SMS_API_URL must be an https address in production (http only to this machine)')
+  }
+  if (settings.tracking.apiUrl && !/^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/])/.test(settings.tracking.apiUrl)) {
+    throw new Error('TRACKING_API_URL must be an https address in production (http only to this machine)')
   }
   if (!settings.publicUrl) throw new Error('Production mode needs PUBLIC_URL, the shop\'s own address (picture urls are built on it)')
   if (settings.devStandinsOpen) throw new Error('DEV_STANDINS_OPEN has no meaning in production: there are no stand-ins')

@@ -41,6 +41,7 @@ export function testSettings(overrides: Partial<Omit<Settings, 'limits'>> & { li
     // a cheap hash keeps the tests fast; the strength in use is checked on its own
     passwordLogN: 10,
     sms: { apiUrl: '', apiKey: '' },
+    tracking: { apiUrl: '', apiKey: '' },
     alipaySandbox: true,
     appDownloadUrl: 'https://www.hemuji.com/app/download',
     logLevel: 'silent',

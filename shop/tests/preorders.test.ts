@@ -126,8 +126,8 @@ describe('the pre-order repository', () => {
     expect(findPreOrder(shop.db, owner.uid, no)!.orderId).toBe(41)
   })
 
-  it('refuses the "again" kind until orders can be bought again', async () => {
+  it('refuses the "again" kind for an order the user does not have', async () => {
     const user = await newUser(shop)
-    expect((await preOrder(user, 'again', [{ orderNo: 'abc' }])).body.message).toMatch(/再次购买/)
+    expect((await preOrder(user, 'again', [{ orderNo: 'abc' }])).body.message).toBe('订单不存在')
   })
 })

@@ -5,7 +5,8 @@ export interface Position { latitude: number; longitude: number; altitude?: numb
 
 export interface Locator {
   getLocation(o?: { type?: 'wgs84' | 'gcj02' }): Promise<Position>
-  openLocation(o: { latitude: number; longitude: number; name?: string; address?: string }): void
+  /** opens the phone's map at the place; `scale` is the map's zoom, 5 to 18 */
+  openLocation(o: { latitude: number; longitude: number; scale?: number; name?: string; address?: string }): void
 }
 
 async function rawPosition(): Promise<Position> {
@@ -32,9 +33,10 @@ export const deviceLocator: Locator = {
     const [lng, lat] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02)
     return { ...p, latitude: lat, longitude: lng }
   },
-  openLocation({ latitude, longitude, name = '' }) {
+  openLocation({ latitude, longitude, scale, name = '' }) {
     // the phone hands a geo: address to its map app
-    window.location.href = `geo:${latitude},${longitude}?q=${latitude},${longitude}(${encodeURIComponent(name)})`
+    const z = scale ? `&z=${Math.min(Math.max(Math.round(scale), 1), 21)}` : ''
+    window.location.href = `geo:${latitude},${longitude}?q=${latitude},${longitude}(${encodeURIComponent(name)})${z}`
   },
 }
 

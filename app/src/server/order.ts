@@ -16,6 +16,7 @@ export const loadPreOrderApi = (preOrderNo: string) => request('order.loadPreOrd
 export const logisticsTrackInfoApi = (orderId: string) => request('order.logisticsTrackInfoApi', { orderId }, R.logisticsTrackInfoApi)
 export const ordeRefundReason = () => request('order.ordeRefundReason', {}, R.ordeRefundReason)
 export const orderCancel = (id: Id) => request('order.orderCancel', { id }, R.orderCancel)
+export const orderComment = (data: OpArgs<'order.orderComment'>) => request('order.orderComment', data, R.orderComment)
 export const orderCreate = (data: OpArgs<'order.orderCreate'>) => request('order.orderCreate', data, R.orderCreate)
 export const orderData = () => request('order.orderData', {}, R.orderData)
 export const orderDel = (id: Id) => request('order.orderDel', { id }, R.orderDel)

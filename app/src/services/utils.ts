@@ -56,11 +56,14 @@ export function ArrayRemove<T extends Record<string, unknown>>(list: readonly T[
   return list.filter((row) => row[key] !== value)
 }
 
+/** The shop server's own origin ("https://shop.example.com"). */
+export const shopOrigin = (): string => new URL(absoluteUrl(HTTP_REQUEST_URL)).origin
+
 /** A picture address the page can show: relative server paths become absolute. */
 export function imageUrl(path: string): string {
   if (!path) return ''
   if (/^(https?:|data:|blob:)/.test(path)) return path
-  return new URL(path, new URL(absoluteUrl(HTTP_REQUEST_URL)).origin + '/').href
+  return new URL(path, shopOrigin() + '/').href
 }
 
 /**

@@ -27,6 +27,14 @@ export const orderArgs = {
   'order.logisticsTrackInfoApi': T.Object({ orderId: OrderNo }),
   'order.ordeRefundReason': Nothing,
   'order.orderCancel': T.Object({ id: Id }),
+  /** a review of one product of a received order; `pics` up to six picture addresses joined by "," */
+  'order.orderComment': T.Object({
+    orderNo: OrderNo,
+    productId: Id,
+    score: IntOf([1, 2, 3, 4, 5]),
+    comment: Text(500),
+    pics: Text(3200),
+  }),
   'order.orderCreate': T.Object({
     /** the pickup contact; "" for delivery */
     realName: T.Optional(Text(32)),

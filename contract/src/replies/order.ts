@@ -41,6 +41,7 @@ export const logisticsTrackInfoApi = obj({
 })
 export const ordeRefundReason = list(text(), 50)
 export const orderCancel = none
+export const orderComment = none
 export const orderCreate = obj({ orderNo: text() })
 export const orderData = obj({
   orderCount: int(),

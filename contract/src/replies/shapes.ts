@@ -148,6 +148,8 @@ export const orderLine = obj({
   suk: text(),
   price: amount(),
   cartNum: int(),
+  /** in an order's details: 1 once the line has its review */
+  isReply: opt(int()),
 })
 
 export const PAY_TYPES = ['alipay', 'integral', 'yue', 'weixin', 'offline'] as const
@@ -182,6 +184,8 @@ export const orderRow = obj({
   activityType: text(),
   createTime: text(),
   refundStatus: int(),
+  /** "integral": the amounts are points */
+  payType: oneOf(PAY_TYPES, null),
   orderInfoList: list(orderLine),
   totalNum: int(),
   payPrice: amount(),
@@ -201,7 +205,7 @@ export const orderDetail = obj({
   systemStore: nullable(store),
   orderStatusTitle: text(),
   orderStatusMsg: text(),
-  /** the latest tracking event as one text (time first) */
+  /** the latest tracking event's time after a label of 14 characters: pages show it from the fifteenth character on */
   orderTrackTime: text(),
   deliveryName: text(),
   deliveryId: text(),

@@ -7,8 +7,8 @@ import { couponsFor, createOrder, openPreOrder, preOrderView, price } from './ch
 import { payOrder } from './pay.ts'
 import { priceFields } from './pricing.ts'
 import { createRecharge, rechargeConfig, transferIn } from './recharge.ts'
-import { orderDetail, shopTime } from './records.ts'
-import { myOrderByNo, orderCounts, recordIntegralCheck } from './repository.ts'
+import { shopTime } from './records.ts'
+import { orderCounts, recordIntegralCheck } from './repository.ts'
 import { isPoints } from './checkout.ts'
 
 const flag = (v: unknown) => v === true || v === 1 || v === '1'
@@ -78,7 +78,6 @@ export const orderHandlers: Handlers = {
   'order.orderCreate': create,
   'order.wechatOrderPay': (ctx) =>
     payOrder(ctx.db, ctx.settings, requireUid(ctx), { orderNo: ctx.args.orderNo, payType: ctx.args.payType, payChannel: ctx.args.payChannel }, ctx.origin),
-  'order.getOrderDetail': (ctx) => orderDetail(ctx.db, myOrderByNo(ctx.db, requireUid(ctx), ctx.args.orderId), ctx.origin),
   'order.orderData': (ctx) => {
     const c = orderCounts(ctx.db, requireUid(ctx))
     return { ...c, sumPrice: fenToText(c.sumPrice) }

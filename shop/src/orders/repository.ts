@@ -124,7 +124,8 @@ export function orderCounts(db: Db, uid: number): OrderCounts {
       COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status = 0 THEN 1 END) AS unShippedCount,
       COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status = 1 THEN 1 END) AS receivedCount,
       COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status = 2 THEN 1 END) AS evaluatedCount,
-      COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status = 3 THEN 1 END) AS completeCount,
+      -- the list's "已完成" tab holds every received order, reviewed or not
+      COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status IN (2, 3) THEN 1 END) AS completeCount,
       COUNT(CASE WHEN refund_status <> 0 THEN 1 END) AS refundCount
     FROM orders WHERE uid = @uid AND is_del = 0`)!
 }

@@ -3,6 +3,8 @@ import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
 import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
 import { sellable } from '../product/repository.ts'
+import { againLines } from '../myorders/actions.ts'
+import { myOrderByNo } from '../orders/repository.ts'
 import { createPreOrder, type PreOrderLine } from './repository.ts'
 
 export const PROMOTION_NOT_OPEN = '活动商品暂不能购买，请选择普通商品'
@@ -49,8 +51,12 @@ const preOrder: Handler<'order.preOrder'> = ({ db, args, uid }) => {
       }))
       break
     }
-    default:
-      throw new OpError('暂不支持再次购买，请从商品页重新下单')
+    case 'again': {
+      const orderNo = items[0]?.orderNo
+      if (items.length !== 1 || !orderNo) throw new OpError('缺少订单号')
+      lines = againLines(db, myOrderByNo(db, me, orderNo))
+      break
+    }
   }
   return { preOrderNo: createPreOrder(db, me, args.preOrderType, lines) }
 }

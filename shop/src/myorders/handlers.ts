@@ -1,0 +1,84 @@
+import { myOrderById, myOrders, type OrderFilter } from '../orders/changes.ts'
+import { shopTime } from '../orders/records.ts'
+import { myOrderByNo } from '../orders/repository.ts'
+import { OpError } from '../server/errors.ts'
+import { requireUid, withMessage, type Handler, type Handlers } from '../server/feature.ts'
+import { trackerFor } from '../tracking/tracker.ts'
+import {
+  applyForRefund, cancelOrder, checkRefundable, deleteOrder, REFUND_REASONS, reviewOrder, takeOrder,
+} from './actions.ts'
+import { qrPicture } from './qrcode.ts'
+import { orderDetailView, orderRowView, shippedAt } from './views.ts'
+
+const NO_TRACKING = '暂无物流信息'
+
+const list: Handler<'order.getOrderList'> = ({ db, args, uid, origin }) => {
+  const page = args.page ?? 1
+  const limit = args.limit ?? 20
+  const rows = myOrders(db, requireUid({ uid }), Number(args.type) as OrderFilter, page, limit)
+  return { list: rows.map((o) => orderRowView(db, o, origin)), page, limit }
+}
+
+/**
+ * The parcel of the caller's order as the courier tells it. An order the shop delivers itself has
+ * no courier: its own two events stand in.
+ */
+const tracking: Handler<'order.logisticsTrackInfoApi'> = async ({ db, settings, args, uid, origin, log }) => {
+  const o = myOrderByNo(db, requireUid({ uid }), args.orderId)
+  if (!o.paid || o.status === 0 || o.shipping_type !== 1) throw new OpError('订单未发货，暂无物流信息')
+  if (o.delivery_type === 'send' || o.delivery_type === 'fictitious') {
+    const at = shopTime(shippedAt(db, o))
+    const context = o.delivery_type === 'send' ? `商家已安排配送员 ${o.delivery_name}（${o.delivery_id}）为您配送` : '虚拟商品已发货，请注意查收'
+    return { comName: o.delivery_type === 'send' ? '商家配送' : '虚拟发货', nu: o.delivery_id, trailUrl: '', data: [{ status: '已发货', ftime: at, context }] }
+  }
+  const track = trackerFor(db, settings)
+  if (!track) throw new OpError('物流查询暂未开通')
+  try {
+    const w = await track({ company: o.delivery_name, nu: o.delivery_id, phone: o.user_phone }, origin)
+    if (!w) throw new OpError(NO_TRACKING)
+    return w
+  } catch (err) {
+    if (err instanceof OpError) throw err
+    log.warn({ err }, 'tracking service failed')
+    throw new OpError('物流信息查询失败，请稍后再试', 502)
+  }
+}
+
+export const myOrderHandlers: Handlers = {
+  'order.getOrderList': list,
+  'order.getOrderDetail': async ({ db, settings, args, uid, origin }) =>
+    orderDetailView(db, myOrderByNo(db, requireUid({ uid }), args.orderId), origin, trackerFor(db, settings)),
+  'order.orderCancel': ({ db, args, uid }) => {
+    cancelOrder(db, myOrderById(db, requireUid({ uid }), args.id))
+    return withMessage(null, '取消成功')
+  },
+  'order.orderDel': ({ db, args, uid }) => {
+    deleteOrder(db, myOrderById(db, requireUid({ uid }), args.id))
+    return withMessage(null, '删除成功')
+  },
+  'order.orderTake': ({ db, args, uid }) => {
+    takeOrder(db, myOrderById(db, requireUid({ uid }), args.id))
+    return withMessage(null, '收货成功')
+  },
+  'order.applyRefund': ({ db, args, uid, origin }) => {
+    const o = myOrderByNo(db, requireUid({ uid }), args.orderId)
+    checkRefundable(o)
+    return orderRowView(db, o, origin)
+  },
+  'order.ordeRefundReason': () => REFUND_REASONS,
+  'order.orderRefundVerify': ({ db, args, uid }) => {
+    const o = myOrderByNo(db, requireUid({ uid }), args.uni)
+    applyForRefund(db, o, { reason: args.text, explain: args.refund_reason_wap_explain, pics: args.refund_reason_wap_img })
+    return withMessage(null, '申请成功')
+  },
+  'order.orderComment': ({ db, args, uid }) => {
+    const o = myOrderByNo(db, requireUid({ uid }), args.orderNo)
+    reviewOrder(db, o, { productId: args.productId, score: Number(args.score), comment: args.comment, pics: args.pics })
+    return withMessage(null, '评价成功')
+  },
+  'order.logisticsTrackInfoApi': tracking,
+  'order.qrcodeApi': async ({ args }) => {
+    const size = Math.min(Number(args.width ?? 145), Number(args.height ?? 145))
+    return { code: await qrPicture(args.text, size) }
+  },
+}
