@@ -60,8 +60,8 @@ test('a tablet: the list and the details fill the width at the design unit', asy
   await page.setViewportSize({ width: 820, height: 1180 })
   await page.goto('/#/pages/users/order_list/index?status=1')
   await expect(top(page).locator('.order-card').first()).toBeVisible()
-  const card = (await top(page).locator('.order-card').first().boundingBox())!
-  expect(card.width).toBeCloseTo((690 * 820) / 750, 0)
+  // the box is read once the list has settled: right after it shows, the first read can come back empty
+  await expect.poll(async () => (await top(page).locator('.order-card').first().boundingBox())?.width).toBeCloseTo((690 * 820) / 750, 0)
   await shot(page, 'tablet-list')
   await top(page).locator('.order-card__body').first().click()
   await expect(top(page).locator('.order-details__rows').first()).toBeVisible()
