@@ -372,6 +372,10 @@ describe('paying an order', () => {
     await cashierPay(user, (await pay(user, a)).body.data.alipayRequest)
     const counts = await call(shop.app, 'order.orderData', {}, user.token)
     expect(counts.body.data).toMatchObject({ orderCount: 2, unPaidCount: 1, unShippedCount: 1, sumPrice: '18.00' })
+    // money given back is not money spent
+    shop.db.prepare('UPDATE orders SET refund_status = 2 WHERE order_no = ?').run(a)
+    const after = await call(shop.app, 'order.orderData', {}, user.token)
+    expect(after.body.data).toMatchObject({ orderCount: 2, unShippedCount: 0, refundCount: 1, sumPrice: '0.00' })
   })
 })
 

@@ -142,6 +142,7 @@ describe('coupons', () => {
     const before = left()
     expect((await receive(general.id)).body.code).toBe(200)
     expect(left()).toBe(before - 1)
+    expect((await call(shop.app, 'user.getUserInfo', {}, user.token)).body.data).toMatchObject({ couponCount: 1 })
     expect((await forProduct(1, user.token)).find((c) => c.id === general.id)!.isUse).toBe(1)
     expect((await receive(general.id)).body.message).toBe('您已领取过该优惠券')
     const soldOut = (await forProduct(2)).find((c) => c.isUse === 2)!
@@ -182,6 +183,7 @@ describe('favourites', () => {
     }
     const got = await list(user.token)
     expect([got.total, got.list.map((f) => f.storeName)]).toEqual([2, ['黄山毛峰', '赣南脐橙']])
+    expect((await call(shop.app, 'user.getUserInfo', {}, user.token)).body.data).toMatchObject({ collectCount: 2 })
     await call(shop.app, 'product.collectDel', { id: idOf('黄山毛峰') }, user.token)
     const [orange] = (await list(user.token)).list
     expect(orange!.productId).toBe(idOf('赣南脐橙'))

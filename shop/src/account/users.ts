@@ -3,6 +3,8 @@ import type { OpData } from '@hemuji/contract'
 import type { Db } from '../db/index.ts'
 import { fenToText } from '../server/money.ts'
 import { absoluteUrl } from '../server/urls.ts'
+import { unusedCouponCount } from '../coupons/repository.ts'
+import { favouriteCount } from '../product/repository.ts'
 import { countBrought, findUser, findUserByShareCode, insertUser, setSpreadOnce } from './repository.ts'
 
 export const DEFAULT_AVATAR = '/media/avatar-default.svg'
@@ -74,9 +76,8 @@ export function userInfo(db: Db, uid: number, origin: string): OpData<'user.getU
     vip: false,
     vipName: '',
     vipIcon: '',
-    // counted by the coupon and favourites features once their tables exist
-    couponCount: 0,
-    collectCount: 0,
+    couponCount: unusedCouponCount(db, uid),
+    collectCount: favouriteCount(db, uid),
     spreadCount: countBrought(db, uid),
   }
 }

@@ -119,7 +119,7 @@ export interface OrderCounts {
 export function orderCounts(db: Db, uid: number): OrderCounts {
   return mine(db, uid).get<OrderCounts>(`SELECT
       COUNT(*) AS orderCount,
-      COALESCE(SUM(CASE WHEN paid = 1 AND integral_product_type = 0 THEN pay_price ELSE 0 END), 0) AS sumPrice,
+      COALESCE(SUM(CASE WHEN paid = 1 AND integral_product_type = 0 AND refund_status <> 2 THEN pay_price ELSE 0 END), 0) AS sumPrice,
       COUNT(CASE WHEN paid = 0 THEN 1 END) AS unPaidCount,
       COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status = 0 THEN 1 END) AS unShippedCount,
       COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status = 1 THEN 1 END) AS receivedCount,
