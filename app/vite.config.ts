@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
@@ -25,31 +24,20 @@ function designUnits(): Plugin {
 }
 
 /**
- * The frame gate (src/frame/gate.js) runs in the page's head before the first paint: a classic script
- * of the app's own origin, as the Content-Security-Policy allows, named by its content so it is cached
- * for good. It loads beside the style sheet the first paint waits for anyway, so it costs no time.
+ * The frame gate (src/frame/gate.js) runs in the page's head before the first paint. It is written
+ * into the page itself, so the first paint waits on no file; the shop's policy allows it by its
+ * hash, which the shop computes from the page it serves.
  */
 function frameGate(): Plugin {
   const source = readFileSync(fileURLToPath(new URL('./src/frame/gate.js', import.meta.url)), 'utf8')
-  const name = `assets/frame-gate-${createHash('sha256').update(source).digest('hex').slice(0, 10)}.js`
-  let build = false
+  // comments and indentation are no use to the browser
+  const code = source.split('\n').map((l) => l.trim()).filter((l) => l && !l.startsWith('//')).join('\n')
   return {
     name: 'frame-gate',
-    configResolved(config) {
-      build = config.command === 'build'
-    },
-    configureServer(server) {
-      server.middlewares.use(`/${name}`, (_req, res) => {
-        res.setHeader('content-type', 'text/javascript')
-        res.end(source)
-      })
-    },
-    generateBundle() {
-      if (build) this.emitFile({ type: 'asset', fileName: name, source })
-    },
     transformIndexHtml: {
       order: 'post',
-      handler: () => [{ tag: 'script', attrs: { src: build ? `./${name}` : `/${name}` }, injectTo: 'head' }],
+      // before the style sheet: a script after one would wait for it
+      handler: (html) => html.replace('</title>', `</title>\n    <script>${code}</script>`),
     },
   }
 }

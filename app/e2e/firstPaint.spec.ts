@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { expect, test, type Page } from '@playwright/test'
 import { withoutFirstScreen } from './firstScreen'
 
@@ -99,15 +100,14 @@ test.describe('the first paint', () => {
     }
   })
 
-  test('the page keeps its policy: no inline script runs, the first screen comes as data', async ({ page, baseURL }) => {
+  test('the page keeps its policy: the one inline script runs by its hash, the first screen comes as data', async ({ page, baseURL }) => {
     const res = await page.request.get(`${baseURL}/`)
-    expect(res.headers()['content-security-policy']).toMatch(/script-src 'self';/)
     const html = await res.text()
-    const scripts = [...html.matchAll(/<script([^>]*)>([^<]*)<\/script>/g)]
-    for (const [, attrs, body] of scripts) {
-      if (body!.trim()) expect(attrs).toContain('type="application/json"')
-      else expect(attrs).toMatch(/src="/)
-    }
+    const inline = [...html.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)].filter(([, attrs, body]) => body!.trim() && !attrs!.includes('type="application/json"'))
+    expect(inline).toHaveLength(1)
+    const hash = `'sha256-${createHash('sha256').update(inline[0]![2]!).digest('base64')}'`
+    const scriptSrc = /(?:^|;)\s*script-src ([^;]*)/.exec(res.headers()['content-security-policy'] ?? '')?.[1]
+    expect(scriptSrc).toBe(`'self' ${hash}`)
     const violations: string[] = []
     page.on('console', (m) => { if (/Content Security Policy/i.test(m.text())) violations.push(m.text()) })
     await page.addInitScript(SKIP_PROMPT)

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -5,13 +6,16 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRST_SCREEN_ELEMENT, HOME_GROUP_PAGE, opTarget, type IndexData } from '@hemuji/contract'
 import { HOME_ANNOUNCEMENT_KEY } from '../src/catalogue/seed.ts'
+import { allowingScripts, inlineScriptHashes } from '../src/server/client.ts'
 import { setConfig } from '../src/site/repository.ts'
 import { call, makeShop, type TestShop } from './helpers.ts'
 
 let shop: TestShop
 let dist: string
 const APP_CSP = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob: https:;font-src 'self' data:;connect-src 'self';media-src 'self' blob: https:;object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none';frame-src https: 'self'"
-const PAGE = '<!doctype html><html><head><title>禾木集</title></head><body><div id="app"><div class="home-frame"></div></div><script type="module" src="./assets/index-abc.js"></script></body></html>'
+const GATE = "document.documentElement.className += ' frame-off'"
+const GATE_HASH = `'sha256-${createHash('sha256').update(GATE).digest('base64')}'`
+const PAGE = `<!doctype html><html><head><title>禾木集</title><script>${GATE}</script></head><body><div id="app"><div class="home-frame"></div></div><script type="module" src="./assets/index-abc.js"></script></body></html>`
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'hemuji-dist-'))
@@ -67,11 +71,21 @@ describe('the page the shop serves', () => {
       const res = await shop.app.inject({ method: 'GET', url: '/', headers: { host: 'other.example' } })
       const replies = embedded(res.body)
       expect((replies.index as { data: IndexData }).data.homePageAnnouncement).toBe('新品</script><script>alert(1)</script> 上市')
-      expect(res.body.match(/<script/g)).toHaveLength(2)
-      expect(res.headers['content-security-policy']).toBe(APP_CSP)
+      expect(res.body.match(/<script/g)).toHaveLength(3)
+      // the page's own gate runs, by its hash; nothing the replies carry could
+      expect(res.headers['content-security-policy']).toBe(APP_CSP.replace("script-src 'self'", `script-src 'self' ${GATE_HASH}`))
     } finally {
       setConfig(shop.db, HOME_ANNOUNCEMENT_KEY, before)
     }
+  })
+
+  it('names by hash exactly the inline scripts that run, not the data blocks nor the files', () => {
+    const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+    const page = `<head><script>${GATE}</script><script src="/a.js"></script><script type="module" src="/b.js"></script></head>`
+      + '<body><SCRIPT type="module">import("./c.js")</SCRIPT><script type="application/json" id="x">{"a":"<\\u002fscript>"}</script>'
+      + '<script type="text/javascript">go()</script></body>'
+    expect(inlineScriptHashes(page)).toEqual([hash(GATE), hash('import("./c.js")'), hash('go()')])
+    expect(allowingScripts("default-src 'self';script-src 'self';img-src data:", ["'sha256-x'"])).toBe("default-src 'self';script-src 'self' 'sha256-x';img-src data:")
   })
 
   it('sends the page without the replies when they cannot be made', async () => {

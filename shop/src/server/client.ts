@@ -56,6 +56,30 @@ function scriptSafe(json: string): string {
   return json.replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
 }
 
+/**
+ * The hashes of the page's own inline scripts (the frame gate, which must run before the first
+ * paint), as a policy names them. Data blocks (JSON) never run and need none.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = []
+  for (const [, attrs, body] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)) {
+    if (/\bsrc\s*=/i.test(attrs!)) continue
+    const type = /\btype\s*=\s*["']?([^"'\s>]*)/i.exec(attrs!)?.[1]?.toLowerCase() ?? ''
+    if (type && type !== 'module' && !/^(text|application)\/javascript$/.test(type)) continue
+    hashes.push(`'sha256-${createHash('sha256').update(body!, 'utf8').digest('base64')}'`)
+  }
+  return hashes
+}
+
+/** A policy whose `script-src` also allows `hashes`; nothing else of it changes. */
+export function allowingScripts(policy: string, hashes: string[]): string {
+  if (!hashes.length) return policy
+  return policy.split(';').map((directive) => {
+    const [name] = directive.trim().split(/\s+/)
+    return name === 'script-src' ? `${directive.trimEnd()} ${hashes.join(' ')}` : directive
+  }).join(';')
+}
+
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
 interface Envelope { code?: number; data?: { banner?: { pic?: string }[]; explosiveMoney?: { type?: string }[] } }
@@ -97,6 +121,8 @@ export function registerClient(app: FastifyInstance, settings: Settings, source:
     files.set(path, new Unchanging(readFileSync(file), TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'))
   }
   const template = files.get('/index.html')!.body.toString('utf8')
+  // the page's inline scripts are the template's: what the shop adds to it is data
+  const scriptHashes = inlineScriptHashes(template)
 
   // one page per origin, made again after a few seconds so badges and groups stay current; a page
   // older than that is still sent while its successor is made, so no shopper waits for the making
@@ -128,6 +154,8 @@ export function registerClient(app: FastifyInstance, settings: Settings, source:
   async function sendPage(request: FastifyRequest, reply: FastifyReply) {
     const { page: body, etag } = await page(request)
     reply.header('cache-control', 'no-cache').header('etag', etag)
+    const policy = reply.getHeader('content-security-policy')
+    if (typeof policy === 'string') reply.header('content-security-policy', allowingScripts(policy, scriptHashes))
     if (request.headers['if-none-match'] === etag) return reply.code(304).send()
     return body.send(request, reply)
   }
