@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -42,9 +43,48 @@ function frameGate(): Plugin {
   }
 }
 
+/**
+ * The entry's functions nearly all run while the app starts: the hint has the engine compile them
+ * with the script, off the main thread as it streams in, instead of one by one on first call, in
+ * the tasks that build the first screen.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    // the hint counts only as the file's first line, and the bundle gets its last lines late
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        const file = join(options.dir!, chunk.fileName)
+        writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`)
+      }
+    },
+  }
+}
+
+/**
+ * The app's style sheet goes at the end of the page: the frame above it is drawn without it (its
+ * styles are in the page), and the app's script, which runs once the page is read, still finds it.
+ */
+function styleAfterFrame(): Plugin {
+  return {
+    name: 'style-after-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const links = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? []
+        for (const link of links) html = html.replace(link, '')
+        return html.replace('</body>', `${links.map((l) => `  ${l.trim()}\n`).join('')}  </body>`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [designUnits(), vue(), frameGate()],
+  plugins: [designUnits(), vue(), frameGate(), styleAfterFrame(), compileEntryEagerly()],
   define: {
     __HTTP_REQUEST_URL__: JSON.stringify(process.env.HTTP_REQUEST_URL ?? ''),
     __APP_DOWNLOAD_URL__: JSON.stringify(process.env.APP_DOWNLOAD_URL ?? 'https://www.hemuji.example/app'),
@@ -53,6 +93,7 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+
   },
   server: { proxy: { '/wx': 'http://localhost:8080', '/media': 'http://localhost:8080', '/uploads': 'http://localhost:8080' } },
 })
