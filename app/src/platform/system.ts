@@ -23,16 +23,45 @@ export function appRoot(): HTMLElement {
   return document.getElementById('app') ?? document.body
 }
 
+/**
+ * What the window measures, read once and again after it changes size (the insets change only
+ * with it, on rotation): each reading makes the browser lay the page out there and then, which
+ * in the tasks that build a page costs as much as building it.
+ */
+let measured: { width: number; height: number; top: number; bottom: number } | null = null
+let watching = false
+const forget = () => (measured = null)
+
+function measure() {
+  if (!watching) {
+    watching = true
+    window.addEventListener('resize', forget, { capture: true })
+  }
+  if (!measured) {
+    const style = getComputedStyle(document.documentElement)
+    const px = (name: string) => {
+      const n = parseFloat(style.getPropertyValue(name))
+      return Number.isFinite(n) && n > 0 ? n : 0
+    }
+    measured = { width: Math.min(window.innerWidth || COLUMN_MAX, COLUMN_MAX), height: window.innerHeight, top: px('--safe-top'), bottom: px('--safe-bottom') }
+  }
+  return measured
+}
+
 export function appWidth(): number {
-  return Math.min(window.innerWidth || COLUMN_MAX, COLUMN_MAX)
+  return measure().width
 }
 
 /** Keeps the design unit (750 to the app's width) in step with the app's width. */
 export function trackDesignUnit(el: HTMLElement = appRoot()): () => void {
   const set = () => el.style.setProperty('--rpx', `${appWidth() / 750}px`)
+  const resized = () => {
+    forget()
+    set()
+  }
   set()
-  window.addEventListener('resize', set)
-  return () => window.removeEventListener('resize', set)
+  window.addEventListener('resize', resized)
+  return () => window.removeEventListener('resize', resized)
 }
 
 /**
@@ -41,12 +70,8 @@ export function trackDesignUnit(el: HTMLElement = appRoot()): () => void {
  * style that keeps clear of the notch or the home bar uses the same two properties.
  */
 export function safeAreaInsets(): { top: number; bottom: number } {
-  const style = getComputedStyle(document.documentElement)
-  const px = (name: string) => {
-    const n = parseFloat(style.getPropertyValue(name))
-    return Number.isFinite(n) && n > 0 ? n : 0
-  }
-  return { top: px('--safe-top'), bottom: px('--safe-bottom') }
+  const { top, bottom } = measure()
+  return { top, bottom }
 }
 
 function browserPlatform(): string {
@@ -63,7 +88,7 @@ export function webSystemInfo(): SystemInfo {
     // the status bar lies under the top inset: the web view is drawn from the screen's top edge
     statusBarHeight: insets.top,
     windowWidth: appWidth(),
-    windowHeight: window.innerHeight,
+    windowHeight: measure().height,
     safeAreaTop: insets.top,
     safeAreaBottom: insets.bottom,
     appVersion: APP_IDENTITY.versionName,

@@ -13,6 +13,7 @@ describe('the app\'s width and its design unit', () => {
   ])('%s (%i px) draws the app %i px wide, 750 units to it', (_, window, app) => {
     const el = document.createElement('div')
     resize(window)
+    globalThis.window.dispatchEvent(new Event('resize'))
     const stop = trackDesignUnit(el)
     expect(el.style.getPropertyValue('--rpx')).toBe(`${app / 750}px`)
     expect(webSystemInfo().windowWidth).toBe(app)
@@ -23,12 +24,15 @@ describe('the app\'s width and its design unit', () => {
     stop()
   })
 
-  it('reads the insets from the root\'s safe-area properties', () => {
+  it('reads the insets from the root\'s safe-area properties, again once the window has turned', () => {
+    const turned = () => globalThis.window.dispatchEvent(new Event('resize'))
     document.documentElement.style.setProperty('--safe-top', '47px')
     document.documentElement.style.setProperty('--safe-bottom', '34px')
+    turned()
     expect(webSystemInfo()).toMatchObject({ statusBarHeight: 47, safeAreaTop: 47, safeAreaBottom: 34 })
     document.documentElement.style.removeProperty('--safe-top')
     document.documentElement.style.removeProperty('--safe-bottom')
+    turned()
     expect(webSystemInfo()).toMatchObject({ safeAreaTop: 0, safeAreaBottom: 0 })
   })
 })
