@@ -46,6 +46,11 @@ test.describe('the first paint', () => {
     await expect(page.locator('.home-frame')).toBeVisible()
     await expect(page.locator('.home-frame__search')).toHaveText('搜索商品')
     await expect(page.locator('.home-frame__tab')).toHaveText(['首页', '社区', '禾购', '购物车', '我的'])
+    // the shop draws the first banner into the frame
+    await expect.poll(() => page.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('.home-frame__banner img')
+      return img?.complete ? img.naturalWidth : 0
+    })).toBeGreaterThan(0)
     await page.screenshot({ path: test.info().outputPath('frame-without-script.png') })
     const frame = await boxes(page, ['.home-frame__search', '.home-frame__banner', '.home-frame__notice', '.home-frame__group', '.home-frame__bar'])
     await blocked.close()

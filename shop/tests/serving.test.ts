@@ -6,7 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FIRST_SCREEN_ELEMENT, HOME_GROUP_PAGE, opTarget, type IndexData } from '@hemuji/contract'
 import { HOME_ANNOUNCEMENT_KEY } from '../src/catalogue/seed.ts'
-import { allowingScripts, inlineScriptHashes } from '../src/server/client.ts'
+import { FRAME_BANNER, allowingScripts, inlineScriptHashes } from '../src/server/client.ts'
 import { setConfig } from '../src/site/repository.ts'
 import { call, makeShop, type TestShop } from './helpers.ts'
 
@@ -15,7 +15,7 @@ let dist: string
 const APP_CSP = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob: https:;font-src 'self' data:;connect-src 'self';media-src 'self' blob: https:;object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none';frame-src https: 'self'"
 const GATE = "document.documentElement.className += ' frame-off'"
 const GATE_HASH = `'sha256-${createHash('sha256').update(GATE).digest('base64')}'`
-const PAGE = `<!doctype html><html><head><title>禾木集</title><script>${GATE}</script></head><body><div id="app"><div class="home-frame"></div></div><script type="module" src="./assets/index-abc.js"></script></body></html>`
+const PAGE = `<!doctype html><html><head><title>禾木集</title><script>${GATE}</script></head><body><div id="app"><div class="home-frame">${FRAME_BANNER}</div></div><script type="module" src="./assets/index-abc.js"></script></body></html>`
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'hemuji-dist-'))
@@ -61,16 +61,19 @@ describe('the page the shop serves', () => {
     expect(link).not.toBeNull()
     expect(link![1]!.split(', ')).toContain(`${first.replace(/-720\.webp$/, '-360.webp')} 360w`)
     expect(link![1]).toContain(`${first} 720w`)
+    // and drawn in the frame, in the same widths, so the app's banner is the very picture
+    const drawn = /<div class="home-frame__banner"><img src="([^"]+)" srcset="([^"]+)" sizes="([^"]+)"[^>]*fetchpriority="high">/.exec(res.body)
+    expect(drawn?.slice(1)).toEqual([first, link![1], link![2]])
   })
 
   it('keeps markup in a reply from ending the data early, and runs no script of its own', async () => {
     const before = (await call<IndexData>(shop.app, 'api.getIndexData')).body.data.homePageAnnouncement
-    setConfig(shop.db, HOME_ANNOUNCEMENT_KEY, '新品</script><script>alert(1)</script> 上市')
+    setConfig(shop.db, HOME_ANNOUNCEMENT_KEY, "新品</script><script>alert(1)</script> 满$'100 $& 上市")
     try {
       // another origin: a page of its own, made now
       const res = await shop.app.inject({ method: 'GET', url: '/', headers: { host: 'other.example' } })
       const replies = embedded(res.body)
-      expect((replies.index as { data: IndexData }).data.homePageAnnouncement).toBe('新品</script><script>alert(1)</script> 上市')
+      expect((replies.index as { data: IndexData }).data.homePageAnnouncement).toBe("新品</script><script>alert(1)</script> 满$'100 $& 上市")
       expect(res.body.match(/<script/g)).toHaveLength(3)
       // the page's own gate runs, by its hash; nothing the replies carry could
       expect(res.headers['content-security-policy']).toBe(APP_CSP.replace("script-src 'self'", `script-src 'self' ${GATE_HASH}`))

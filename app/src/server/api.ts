@@ -1,6 +1,6 @@
 import type { OpArgs } from '@hemuji/contract'
 import * as R from '@hemuji/contract/replies/api'
-import { request } from './request'
+import { primedReply, request } from './request'
 type Id = number | string
 
 export const alipayUseSandBoxConfig = () => request('api.alipayUseSandBoxConfig', {}, R.alipayUseSandBoxConfig)
@@ -16,6 +16,8 @@ export const getArticleList = (cid: Id, data: Omit<OpArgs<'api.getArticleList'>,
 export const getCity = () => request('api.getCity', {}, R.getCity)
 export const getCoupons = (data: OpArgs<'api.getCoupons'> = {}) => request('api.getCoupons', data, R.getCoupons)
 export const getIndexData = () => request('api.getIndexData', {}, R.getIndexData)
+/** The home data the page came with, at once; none when it came without */
+export const primedIndexData = () => primedReply('api.getIndexData', {}, R.getIndexData)
 export const getPrivacyPolicy = () => request('api.getPrivacyPolicy', {}, R.getPrivacyPolicy)
 export const getProtectionRules = () => request('api.getProtectionRules', {}, R.getProtectionRules)
 export const getQrTuiguang = (data: OpArgs<'api.getQrTuiguang'> = {}) => request('api.getQrTuiguang', data, R.getQrTuiguang)

@@ -67,22 +67,12 @@ export function settle<T>(status: number, body: unknown, read: Reader<T>, sentTo
  */
 export async function request<K extends OpKey>(key: K, args: OpArgs<K>, read: Reader<OpData<K>>): Promise<Reply<OpData<K>>> {
   const op = OPS[key]
-  const values = args as Query
-  let filled: { path: string; used: string[] }
-  try {
-    filled = fillPath(op.path, values)
-  } catch (e) {
-    throw e instanceof Error ? e.message : BAD_REPLY
-  }
-  const rest: Query = {}
-  for (const [k, v] of Object.entries(values)) if (!filled.used.includes(k) && v !== undefined) rest[k] = v
-
-  const req: HttpRequest = { url: `${HTTP_REQUEST_URL}/${filled.path}`, method: op.method, headers: {} }
+  const { path, rest } = fill(op.path, args as Query)
+  const req: HttpRequest = { url: `${HTTP_REQUEST_URL}/${path}`, method: op.method, headers: {} }
   if (op.method === 'GET' || op.body === 'query') {
     const qs = encodeQuery(rest)
-    const target = qs ? `${filled.path}?${qs}` : filled.path
     // a reply the page came with answers the first time it is asked for
-    const primed = takePrimed(target)
+    const primed = takePrimed(qs ? `${path}?${qs}` : path)
     if (primed) return settle(primed.status, primed.body, read)
     req.url += qs ? `?${qs}` : ''
   } else if (op.body === 'form') {
@@ -94,6 +84,37 @@ export async function request<K extends OpKey>(key: K, args: OpArgs<K>, read: Re
   }
   const res = await exchange(req)
   return settle(res.status, res.data, read, res.sentToken)
+}
+
+/** The operation's path with its arguments filled in, and the arguments left for the query or body. */
+function fill(template: string, values: Query): { path: string; rest: Query } {
+  let filled: { path: string; used: string[] }
+  try {
+    filled = fillPath(template, values)
+  } catch (e) {
+    throw e instanceof Error ? e.message : BAD_REPLY
+  }
+  const rest: Query = {}
+  for (const [k, v] of Object.entries(values)) if (!filled.used.includes(k) && v !== undefined) rest[k] = v
+  return { path: filled.path, rest }
+}
+
+/**
+ * The reply the page came with for this operation, there and then, for a panel that draws it in the
+ * task that builds it; none when the page has none (or no longer), or it is not a good reply.
+ */
+export function primedReply<K extends OpKey>(key: K, args: OpArgs<K>, read: Reader<OpData<K>>): Reply<OpData<K>> | undefined {
+  const op = OPS[key]
+  if (op.method !== 'GET' && op.body !== 'query') return undefined
+  try {
+    const { path, rest } = fill(op.path, args as Query)
+    const qs = encodeQuery(rest)
+    const primed = takePrimed(qs ? `${path}?${qs}` : path)
+    return primed && settle(primed.status, primed.body, read)
+  } catch {
+    // no reply to draw at once: the panel asks for it
+    return undefined
+  }
 }
 
 /** Uploads one picked file to a multipart operation. */

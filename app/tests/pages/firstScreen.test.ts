@@ -49,6 +49,27 @@ describe('the first screen from the page', () => {
     expect(wrapper.findAll('.home-group .product-card__name')[0]!.text()).toBe('商品7')
   })
 
+  it('hands the frame over to a home that already shows the banner the frame showed', async () => {
+    const pic = 'http://shop.example/media/banner-1-720.webp'
+    pageWith({
+      [opTarget('api.getIndexData', {})]: envelope({ ...index, banner: [{ id: 1, name: '冬季', pic, url: '' }] }),
+      [opTarget('product.getGroomList', { type: '1', ...HOME_GROUP_PAGE })]: envelope({ list: [row(1)], banner: [] }),
+    })
+    const frame = document.createElement('div')
+    frame.className = 'home-frame'
+    document.body.append(frame)
+    const atHandOver: (string | null)[] = []
+    const watch = new MutationObserver(() => {
+      if (frame.isConnected) return
+      watch.disconnect()
+      atHandOver.push(document.querySelector('.home__banner-pic')?.getAttribute('src') ?? null, document.querySelector('.home__banner-box.is-waiting') ? 'waiting' : null)
+    })
+    watch.observe(document.body, { childList: true })
+    fakeServer()
+    await openAt('/pages/tabBar/index', '.home-group')
+    expect(atHandOver).toEqual([pic, null])
+  })
+
   it('asks for the position and checks the version only after the first frame has been drawn', async () => {
     const frames: FrameRequestCallback[] = []
     vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))

@@ -84,11 +84,24 @@ const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;
 
 interface Envelope { code?: number; data?: { banner?: { pic?: string }[]; explosiveMoney?: { type?: string }[] } }
 
-/** The replies of the first screen (home data, groups, logo) keyed as the client asks for them, and the first banner's preload. */
-async function firstScreen(source: FirstScreenSource, request: FastifyRequest): Promise<{ json: string; preload: string }> {
+/** Where the page's home frame keeps the first banner's place; the shop draws the banner there. */
+export const FRAME_BANNER = '<div class="home-frame__banner"><i></i></div>'
+
+interface FirstScreen {
+  json: string
+  /** the first banner's preload, for the head */
+  preload: string
+  /** the frame's banner box with the first banner in it */
+  banner: string
+}
+
+const NONE: FirstScreen = { json: '', preload: '', banner: '' }
+
+/** The replies of the first screen (home data, groups, logo) keyed as the client asks for them, and the first banner. */
+async function firstScreen(source: FirstScreenSource, request: FastifyRequest): Promise<FirstScreen> {
   const replies: Record<string, unknown> = {}
   const index = (await source.reply('api.getIndexData', {}, request)) as Envelope
-  if (index?.code !== 200) return { json: '', preload: '' }
+  if (index?.code !== 200) return NONE
   replies[opTarget('api.getIndexData', {})] = index
   await Promise.all((index.data?.explosiveMoney ?? []).map(async (group) => {
     const args = { type: String(group.type ?? ''), ...HOME_GROUP_PAGE }
@@ -99,12 +112,17 @@ async function firstScreen(source: FirstScreenSource, request: FastifyRequest): 
   // the tab bar's logo
   const logo = await source.reply('public.getLogo', {}, request) as Envelope
   if (logo?.code === 200) replies[opTarget('public.getLogo', {})] = logo
+  const json = scriptSafe(JSON.stringify({ replies }))
   const pic = index.data?.banner?.find((b) => b.pic)?.pic ?? ''
-  const srcset = pic ? pictureSrcset(pic, 'banner') : ''
-  const preload = !pic ? ''
-    : srcset ? `<link rel="preload" as="image" fetchpriority="high" imagesrcset="${attr(srcset)}" imagesizes="${attr(pictureSizes(690))}">`
+  if (!pic) return { json, preload: '', banner: '' }
+  // the same widths and sizes as the app's banner, so the app draws the very picture the frame has
+  const srcset = pictureSrcset(pic, 'banner')
+  const sizes = pictureSizes(690)
+  const preload = srcset
+    ? `<link rel="preload" as="image" fetchpriority="high" imagesrcset="${attr(srcset)}" imagesizes="${attr(sizes)}">`
     : `<link rel="preload" as="image" fetchpriority="high" href="${attr(pic)}">`
-  return { json: scriptSafe(JSON.stringify({ replies })), preload }
+  const img = `<img src="${attr(pic)}"${srcset ? ` srcset="${attr(srcset)}" sizes="${attr(sizes)}"` : ''} width="690" height="280" alt="" fetchpriority="high">`
+  return { json, preload, banner: FRAME_BANNER.replace('<i></i>', img) }
 }
 
 export function registerClient(app: FastifyInstance, settings: Settings, source: FirstScreenSource) {
@@ -129,13 +147,15 @@ export function registerClient(app: FastifyInstance, settings: Settings, source:
   const pages = new Map<string, { at: number; page: Unchanging; etag: string; making?: Promise<unknown> }>()
   async function make(request: FastifyRequest, origin: string) {
     // the page goes out without the replies rather than not at all: the app then asks for them
-    const { json, preload } = await firstScreen(source, request).catch((err: unknown) => {
+    const { json, preload, banner } = await firstScreen(source, request).catch((err: unknown) => {
       request.log.error({ err }, 'first screen not made')
-      return { json: '', preload: '' }
+      return NONE
     })
+    // replaced through functions: a "$&" or "$'" in a reply is text, not a pattern
     const html = template
-      .replace('</head>', `${preload}</head>`)
-      .replace('</body>', json ? `<script type="application/json" id="${FIRST_SCREEN_ELEMENT}">${json}</script></body>` : '</body>')
+      .replace('</head>', () => `${preload}</head>`)
+      .replace(FRAME_BANNER, () => banner || FRAME_BANNER)
+      .replace('</body>', () => (json ? `<script type="application/json" id="${FIRST_SCREEN_ELEMENT}">${json}</script></body>` : '</body>'))
     const made = { at: Date.now(), page: new Unchanging(html, TYPES['.html']!, 5), etag: `"${createHash('sha1').update(html).digest('base64url')}"` }
     // made now, for the shopper who waits for it: the compressed form is ready before the reply
     made.page.form('br')
