@@ -2,6 +2,7 @@ import './happyDomNodeName'
 import { afterEach, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { forgetReadied } from '../src/components/goodsCate/ready'
 import { installAlipay } from '../src/platform/alipay'
 import { installDevice } from '../src/platform/device'
 import { events } from '../src/platform/events'
@@ -34,6 +35,7 @@ beforeEach(() => {
   installHost(null)
   events.clear()
   forgetPrimed()
+  forgetReadied()
   setActivePinia(createPinia())
   installLoginRedirect(createLoginRedirect())
   configureSession({ token: () => '', expired: () => {} })

@@ -11,3 +11,13 @@ export function afterPaint(fn: () => void): void {
 export function yieldToBrowser(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
+
+/**
+ * Runs `fn` when the browser has nothing else to do (at the latest after `timeout` ms), for work
+ * that readies what the shopper may ask for next.
+ */
+export function whenIdle(fn: () => void, timeout = 3000): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number }).requestIdleCallback
+  if (typeof idle === 'function') idle(fn, { timeout })
+  else setTimeout(fn, 200)
+}
