@@ -88,6 +88,8 @@ export default defineConfig({
   define: {
     __HTTP_REQUEST_URL__: JSON.stringify(process.env.HTTP_REQUEST_URL ?? ''),
     __APP_DOWNLOAD_URL__: JSON.stringify(process.env.APP_DOWNLOAD_URL ?? 'https://www.hemuji.example/app'),
+    // every component is written with <script setup>: the runtime's support for options goes
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     target: 'es2020',
