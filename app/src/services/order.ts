@@ -1,4 +1,3 @@
-import type { ProductRow } from '@hemuji/contract'
 import { navigateTo } from '../platform/host'
 import { hideLoading, showLoading } from '../platform/feedback'
 import { preOrder } from '../server/order'
@@ -31,17 +30,4 @@ export async function getPreOrder(preOrderType: PreOrderKind, orderDetails: PreO
     hideLoading()
     Tips({ title: String(message) })
   }
-}
-
-/** The hook every product list calls before opening a product; resolves when the product may open. */
-export function goShopDetail(item: Pick<ProductRow, 'id'>, uid: number | null): Promise<void> {
-  void item
-  void uid
-  return Promise.resolve()
-}
-
-/** Opens a product from any list: through the hook, then the product page with its id and kind. */
-export async function openProduct(item: Pick<ProductRow, 'id' | 'integralProductType'>, uid: number | null) {
-  await goShopDetail(item, uid)
-  navigateTo(`/pages/goods_details/index?id=${item.id}&integralProductType=${item.integralProductType ?? 0}`)
 }
