@@ -1,5 +1,6 @@
 import { HTTP_REQUEST_URL } from '../config/app'
 import { absoluteUrl } from './http'
+import { cashierToken } from './cashierLogin'
 import { isNative } from './native'
 
 /**
@@ -80,19 +81,14 @@ export function cashierAlipay(o: { origin: string; token: () => string; root?: (
   }
 }
 
-const slot: { impl: Alipay | null; token: () => string } = { impl: null, token: () => '' }
+const slot: { impl: Alipay | null } = { impl: null }
 
 export function installAlipay(impl: Alipay | null) {
   slot.impl = impl
 }
 
-/** The login the development cashier acts for (the app's token, read when a payment starts). */
-export function configureCashier(o: { token: () => string }) {
-  slot.token = o.token
-}
-
 const alipay = (): Alipay =>
-  (slot.impl ??= isNative() ? nativeAlipay() : cashierAlipay({ origin: new URL(absoluteUrl(HTTP_REQUEST_URL)).origin, token: () => slot.token() }))
+  (slot.impl ??= isNative() ? nativeAlipay() : cashierAlipay({ origin: new URL(absoluteUrl(HTTP_REQUEST_URL)).origin, token: cashierToken }))
 
 export class PaymentFailed extends Error {
   constructor(readonly outcome: AlipayOutcome) {
