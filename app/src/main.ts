@@ -7,7 +7,7 @@ import { createHost, installHost } from './platform/host'
 import { browserAddressBar } from './platform/host/address'
 import { onBackKey, quitApp } from './platform/device'
 import { mountPoint } from './platform/frame'
-import { yieldToBrowser } from './platform/schedule'
+import { nextFrame } from './platform/schedule'
 import { startStorage } from './platform/storage'
 import { appRoot, startStatusBar, trackDesignUnit } from './platform/system'
 import { configureCashier } from './platform/cashierLogin'
@@ -25,8 +25,9 @@ async function start() {
   trackDesignUnit(root)
   void startStatusBar().catch(() => {})
 
-  // the frame is on screen already: the code has been read, the app is built in a task of its own
-  await yieldToBrowser()
+  // the frame is on screen already: the code has been read, the app is built in tasks of its own,
+  // each after a frame, so what the frame still waits for (its banner) is painted as it comes
+  await nextFrame()
   const app = createApp(App)
   app.use(createPinia())
   const store = useAppStore()
@@ -42,7 +43,7 @@ async function start() {
   launch()
   host.start()
   onBackKey(() => host.backKey())
-  await yieldToBrowser()
+  await nextFrame()
   app.mount(mountPoint(root))
 }
 

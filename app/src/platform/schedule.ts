@@ -7,6 +7,11 @@ export function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0))
 }
 
+/** Goes on once the browser has drawn a frame (and so painted whatever had come meanwhile). */
+export function nextFrame(): Promise<void> {
+  return new Promise((resolve) => afterPaint(resolve))
+}
+
 /** Lets the browser paint and answer input before the caller goes on: one long task becomes two. */
 export function yieldToBrowser(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
