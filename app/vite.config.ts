@@ -86,9 +86,19 @@ function styleAfterFrame(): Plugin {
   }
 }
 
+/** The frame's tab icons are the app's own drawings, written into the page: five requests fewer before the first paint. */
+function frameIcons(): Plugin {
+  const dir = fileURLToPath(new URL('./src/components/tabIcon/', import.meta.url))
+  return {
+    name: 'frame-icons',
+    transformIndexHtml: (html) =>
+      html.replace(/<img data-icon="([a-z-]+)"[^>]*>/g, (_, name: string) => readFileSync(join(dir, `tab-${name}.svg`), 'utf8').trim().replace('<svg ', '<svg aria-hidden="true" ')),
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [designUnits(), vue(), frameGate(), styleAfterFrame(), compileEntryEagerly()],
+  plugins: [designUnits(), vue(), frameGate(), frameIcons(), styleAfterFrame(), compileEntryEagerly()],
   define: {
     __HTTP_REQUEST_URL__: JSON.stringify(process.env.HTTP_REQUEST_URL ?? ''),
     __APP_DOWNLOAD_URL__: JSON.stringify(process.env.APP_DOWNLOAD_URL ?? 'https://www.hemuji.example/app'),

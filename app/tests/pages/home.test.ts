@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { tabIcon } from '../../src/components/tabIcon'
 import Carousel from '../../src/components/carousel/index.vue'
 import { getStorageSync } from '../../src/platform/storage'
 import { installLocator } from '../../src/platform/position'
@@ -143,8 +144,10 @@ describe('tab frame', () => {
     expect(wrapper.find('.home').exists()).toBe(false)
     expect(wrapper.find('.building__text').text()).toBe('功能正在建设中，敬请期待!')
     expect(button(wrapper, '社区').classes()).toContain('is-on')
-    expect(button(wrapper, '社区').find('img').attributes('src')).toBe('/static/images/tab-community-on.svg')
-    expect(button(wrapper, '首页').find('img').attributes('src')).toBe('/static/images/tab-home.svg')
+    // as the browser writes the drawings out
+    const drawn = (markup: string) => Object.assign(document.createElement('template'), { innerHTML: markup }).innerHTML
+    expect(button(wrapper, '社区').find('.tab-bar__icon').element.innerHTML).toBe(drawn(tabIcon('community', true)))
+    expect(button(wrapper, '首页').find('.tab-bar__icon').element.innerHTML).toBe(drawn(tabIcon('home', false)))
   })
 
   it('opens on the panel named by pageTo while logged in', async () => {
