@@ -15,7 +15,7 @@ let dist: string
 const APP_CSP = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob: https:;font-src 'self' data:;connect-src 'self';media-src 'self' blob: https:;object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none';frame-src https: 'self'"
 const GATE = "document.documentElement.className += ' frame-off'"
 const GATE_HASH = `'sha256-${createHash('sha256').update(GATE).digest('base64')}'`
-const PAGE = `<!doctype html><html><head><title>禾木集</title><script>${GATE}</script></head><body><div id="app"><div class="home-frame">${FRAME_BANNER}</div></div><script type="module" src="./assets/index-abc.js"></script></body></html>`
+const PAGE = `<!doctype html><html><head><title>禾木集</title><script>${GATE}</script></head><body><div id="app"><div class="home-frame">${FRAME_BANNER}<div class="home-frame__tab is-logo"><img src="./static/images/logo.svg" alt=""></div></div></div><script type="module" src="./assets/index-abc.js"></script></body></html>`
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'hemuji-dist-'))
@@ -49,7 +49,10 @@ describe('the page the shop serves', () => {
       expect(replies[opTarget('product.getGroomList', args)]).toEqual((await call(shop.app, 'product.getGroomList', args)).body)
     }
     targets.push(opTarget('public.getLogo', {}))
-    expect(replies.logo).toEqual((await call(shop.app, 'public.getLogo')).body)
+    const logo = (await call<{ logoUrl: string }>(shop.app, 'public.getLogo')).body
+    expect(replies.logo).toEqual(logo)
+    // the frame's tab bar shows the shop's logo, as the app's does
+    expect(res.body).toContain(`<div class="home-frame__tab is-logo"><img src="${logo.data.logoUrl}" alt="">`)
     expect(Object.keys(replies).sort()).toEqual(targets.sort())
   })
 

@@ -82,20 +82,25 @@ export function allowingScripts(policy: string, hashes: string[]): string {
 
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
-interface Envelope { code?: number; data?: { banner?: { pic?: string }[]; explosiveMoney?: { type?: string }[] } }
+interface Envelope { code?: number; data?: { banner?: { pic?: string }[]; explosiveMoney?: { type?: string }[]; logoUrl?: unknown } }
 
 /** Where the page's home frame keeps the first banner's place; the shop draws the banner there. */
 export const FRAME_BANNER = '<div class="home-frame__banner"><i></i></div>'
 
+/** The frame's logo, which the shop points at its own logo, as the app's tab bar draws it. */
+export const FRAME_LOGO = /(<div class="home-frame__tab is-logo"><img src=")[^"]*(")/
+
 interface FirstScreen {
   json: string
+  /** the shop's logo, for the frame's tab bar */
+  logo: string
   /** the first banner's preload, for the head */
   preload: string
   /** the frame's banner box with the first banner in it */
   banner: string
 }
 
-const NONE: FirstScreen = { json: '', preload: '', banner: '' }
+const NONE: FirstScreen = { json: '', logo: '', preload: '', banner: '' }
 
 /** The replies of the first screen (home data, groups, logo) keyed as the client asks for them, and the first banner. */
 async function firstScreen(source: FirstScreenSource, request: FastifyRequest): Promise<FirstScreen> {
@@ -113,8 +118,10 @@ async function firstScreen(source: FirstScreenSource, request: FastifyRequest): 
   const logo = await source.reply('public.getLogo', {}, request) as Envelope
   if (logo?.code === 200) replies[opTarget('public.getLogo', {})] = logo
   const json = scriptSafe(JSON.stringify({ replies }))
+  const logoUrl = logo?.code === 200 ? logo.data?.logoUrl : ''
+  const shopLogo = typeof logoUrl === 'string' ? logoUrl : ''
   const pic = index.data?.banner?.find((b) => b.pic)?.pic ?? ''
-  if (!pic) return { json, preload: '', banner: '' }
+  if (!pic) return { json, logo: shopLogo, preload: '', banner: '' }
   // the same widths and sizes as the app's banner, so the app draws the very picture the frame has
   const srcset = pictureSrcset(pic, 'banner')
   const sizes = pictureSizes(690)
@@ -122,7 +129,7 @@ async function firstScreen(source: FirstScreenSource, request: FastifyRequest): 
     ? `<link rel="preload" as="image" fetchpriority="high" imagesrcset="${attr(srcset)}" imagesizes="${attr(sizes)}">`
     : `<link rel="preload" as="image" fetchpriority="high" href="${attr(pic)}">`
   const img = `<img src="${attr(pic)}"${srcset ? ` srcset="${attr(srcset)}" sizes="${attr(sizes)}"` : ''} width="690" height="280" alt="" fetchpriority="high">`
-  return { json, preload, banner: FRAME_BANNER.replace('<i></i>', img) }
+  return { json, logo: shopLogo, preload, banner: FRAME_BANNER.replace('<i></i>', () => img) }
 }
 
 export function registerClient(app: FastifyInstance, settings: Settings, source: FirstScreenSource) {
@@ -147,7 +154,7 @@ export function registerClient(app: FastifyInstance, settings: Settings, source:
   const pages = new Map<string, { at: number; page: Unchanging; etag: string; making?: Promise<unknown> }>()
   async function make(request: FastifyRequest, origin: string) {
     // the page goes out without the replies rather than not at all: the app then asks for them
-    const { json, preload, banner } = await firstScreen(source, request).catch((err: unknown) => {
+    const { json, logo, preload, banner } = await firstScreen(source, request).catch((err: unknown) => {
       request.log.error({ err }, 'first screen not made')
       return NONE
     })
@@ -155,6 +162,7 @@ export function registerClient(app: FastifyInstance, settings: Settings, source:
     const html = template
       .replace('</head>', () => `${preload}</head>`)
       .replace(FRAME_BANNER, () => banner || FRAME_BANNER)
+      .replace(FRAME_LOGO, (whole, start: string, end: string) => (logo ? `${start}${attr(logo)}${end}` : whole))
       .replace('</body>', () => (json ? `<script type="application/json" id="${FIRST_SCREEN_ELEMENT}">${json}</script></body>` : '</body>'))
     const made = { at: Date.now(), page: new Unchanging(html, TYPES['.html']!, 5), etag: `"${createHash('sha1').update(html).digest('base64url')}"` }
     // made now, for the shopper who waits for it: the compressed form is ready before the reply
