@@ -140,7 +140,7 @@ function capConnections(app: FastifyInstance, perAddress: number, total: number,
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkSettings(settings)
   const features = options.features ?? FEATURES
-  const { handlers } = compose(features, { allowPending: Boolean(options.features) })
+  const { handlers, shared } = compose(features, { allowPending: Boolean(options.features) })
   const limits = settings.limits
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -225,7 +225,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   )
 
   const deps: RouterDeps = { db, settings, guards, passwords, pictures, authenticate: (token) => uidForToken(db, token) }
-  registerOperations(app, deps, handlers)
+  registerOperations(app, deps, handlers, shared)
 
   // a picture never changes under its name: its bytes, and their compressed forms, are kept
   const media = new UnchangingCache(4000)

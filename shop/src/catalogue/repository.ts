@@ -34,9 +34,13 @@ const HOUR_MS = 3_600_000
 const badges = new WeakMap<Db, { version: number; until: number; byProduct: Map<number, ActivityBadge> }>()
 
 export function runningBadges(db: Db, now: number): Map<number, ActivityBadge> {
+  return keptBadges(db, now).byProduct
+}
+
+function keptBadges(db: Db, now: number): { until: number; byProduct: Map<number, ActivityBadge> } {
   const version = (statement(db, 'SELECT n FROM promotions_version WHERE id = 1').get() as { n: number }).n
   const kept = badges.get(db)
-  if (kept && kept.version === version && now < kept.until) return kept.byProduct
+  if (kept && kept.version === version && now < kept.until) return kept
   const params = { now, hour: shopHour(now) }
   const rows = statement(db, `
     SELECT '1' AS type, o.id, o.product_id, o.sort FROM seckill_offers o JOIN seckill_slots s ON s.id = o.slot_id
@@ -52,9 +56,26 @@ export function runningBadges(db: Db, now: number): Map<number, ActivityBadge> {
     UNION ALL SELECT start_time FROM combination_offers WHERE start_time > @now UNION ALL SELECT stop_time FROM combination_offers WHERE stop_time > @now)`)
     .get(params) as { t: number | null }
   const hourTurns = (Math.floor(now / HOUR_MS) + 1) * HOUR_MS
-  badges.set(db, { version, until: Math.min(hourTurns, next.t ?? Infinity), byProduct })
-  return byProduct
+  const made = { version, until: Math.min(hourTurns, next.t ?? Infinity), byProduct }
+  badges.set(db, made)
+  return made
 }
+
+/**
+ * What the public catalogue replies show moves with this version, and with time only when a
+ * promotion starts or stops or the flash-sale hour turns.
+ */
+export function catalogueReplyState(db: Db, now: number): { version: number; until: number } {
+  const version = (statement(db, 'SELECT n FROM catalogue_replies_version WHERE id = 1').get() as { n: number }).n
+  // the version moves with the badges' own, so they are looked at again only when it moves or their time is up
+  const kept = replyStates.get(db)
+  if (kept && kept.version === version && now >= kept.from && now < kept.until) return kept
+  const made = { version, from: now, until: keptBadges(db, now).until }
+  replyStates.set(db, made)
+  return made
+}
+
+const replyStates = new WeakMap<Db, { version: number; from: number; until: number }>()
 
 export type Direction = 'asc' | 'desc'
 export type ProductFlag = 'best' | 'hot' | 'new' | 'benefit'
