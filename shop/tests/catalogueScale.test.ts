@@ -163,6 +163,17 @@ describe('list orders at scale', () => {
     expect(plan[0]).toMatch(/^(SCAN|SEARCH) p USING (COVERING )?INDEX/)
   })
 
+  it.each<[ProductFilter, string]>([
+    [{ flag: 'hot', then: 'sales' }, 'products_hot'],
+    [{ flag: 'new', then: 'newest' }, 'products_new'],
+    [{ flag: 'best' }, 'products_best'],
+    [{ flag: 'benefit' }, 'products_benefit'],
+  ])('reads the recommendation list %j from its own small index', (filter, index) => {
+    const { sql, params } = productPageSql(shop.db, filter)
+    const [first] = shop.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ ...params, limit: 20, offset: 0 }) as { detail: string }[]
+    expect(first!.detail).toBe(`SCAN p USING INDEX ${index}`)
+  })
+
   it('counts a list again once the catalogue changes', async () => {
     const before = (await everyPage({ priceOrder: 'asc' })).total
     const [first] = (await call<ListReply>(shop.app, 'product.getProductslist', { limit: 1 })).body.data.list

@@ -181,12 +181,31 @@ function productOrder(filter: ProductFilter): string {
   return orderBy.join(', ')
 }
 
+/**
+ * The small index of each recommendation list, in the order the list is read in. The planner's
+ * guess of how many rows a flag holds is poor, so it would walk the whole catalogue in that order
+ * and skip the rows without the flag: a list alone on its flag is read from its own index.
+ */
+const FLAG_INDEXES: ReadonlyMap<ProductFlag, { index: string; then?: ProductFilter['then'] }> = new Map([
+  ['best', { index: 'products_best' }],
+  ['hot', { index: 'products_hot', then: 'sales' }],
+  ['new', { index: 'products_new', then: 'newest' }],
+  ['benefit', { index: 'products_benefit' }],
+])
+
+function flagIndex(filter: ProductFilter): string {
+  const own = filter.flag && FLAG_INDEXES.get(filter.flag)
+  const alone = own && own.then === filter.then && !filter.keyword && !filter.cid && !filter.priceOrder && !filter.salesOrder
+  return alone ? ` INDEXED BY ${own.index}` : ''
+}
+
 /** The SQL of one page of a product list, as `productPage` runs it (the tests read its plan). */
 export function productPageSql(db: Db, filter: ProductFilter): { sql: string; params: Record<string, unknown>; none: boolean } {
   const short = !!filter.keyword && [...filter.keyword].length < FULL_TEXT_MIN_CHARS
   const common = short && countProducts(db, filter) >= SCAN_IN_ORDER_FROM * countProducts(db, {})
   const { condition, params, none } = productWhere(db, filter, common)
-  return { sql: `SELECT ${LIST_ROW_COLUMNS} FROM products p WHERE ${condition} ORDER BY ${productOrder(filter)} LIMIT @limit OFFSET @offset`, params, none: !!none }
+  const sql = `SELECT ${LIST_ROW_COLUMNS} FROM products p${flagIndex(filter)} WHERE ${condition} ORDER BY ${productOrder(filter)} LIMIT @limit OFFSET @offset`
+  return { sql, params, none: !!none }
 }
 
 /**
