@@ -70,7 +70,7 @@ test('apply for a refund with a picture and find it in the after-sale list', asy
   await top(page).getByRole('button', { name: '上传凭证' }).click()
   const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
   await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: png })
-  await expect(top(page).locator('.goods-return__pic img')).toHaveCount(1)
+  await expect(top(page).locator('.picture-upload__pic img')).toHaveCount(1)
   await shot(page, 'refund-form')
   await top(page).getByRole('button', { name: '申请退款' }).click()
   await expect(page.getByText('申请成功')).toBeVisible()

@@ -219,13 +219,13 @@ describe('the refund form', () => {
     const app = await openAt('/pages/users/goods_return/index?orderId=HM5', '.goods-return__line img', TOKEN)
     const page = app.top()
     for (let i = 0; i < 3; i++) {
-      await page.find('.goods-return__upload').trigger('click')
+      await page.find('.picture-upload__add').trigger('click')
       await settle()
     }
-    expect(page.findAll('.goods-return__pic')).toHaveLength(3)
-    expect(page.find('.goods-return__upload').exists()).toBe(false)
-    await page.findAll('.goods-return__del')[1]!.trigger('click')
-    expect(page.find('.goods-return__upload').exists()).toBe(true)
+    expect(page.findAll('.picture-upload__pic')).toHaveLength(3)
+    expect(page.find('.picture-upload__add').exists()).toBe(false)
+    await page.findAll('.picture-upload__del')[1]!.trigger('click')
+    expect(page.find('.picture-upload__add').exists()).toBe(true)
     await page.find('select').setValue('1')
     await page.find('form').trigger('submit')
     await settle()
