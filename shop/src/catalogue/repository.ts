@@ -127,9 +127,9 @@ function shortKeywordQuery(db: Db, keyword: string): string | null {
 }
 
 /**
- * A short keyword that this share of the shown products holds is looked for along the list's own
- * order, which fills a page after a few dozen rows; a rarer one through the full-text index, its
- * few rows then sorted.
+ * A keyword that this share of the shown products holds is looked for along the list's own order,
+ * which fills a page after a few dozen rows; a rarer one through the full-text index, its few rows
+ * then sorted. (Sorting the thousands of rows of a common word costs tens of milliseconds.)
  */
 const SCAN_IN_ORDER_FROM = 0.02
 
@@ -148,7 +148,7 @@ function productWhere(db: Db, filter: ProductFilter, inOrder = false): Where {
     // the index finds the rows; LIKE keeps the answer to plain substrings, whatever the index folded
     const like = "(p.store_name LIKE @keyword ESCAPE '\\' OR p.keyword LIKE @keyword ESCAPE '\\')"
     params.keyword = likePattern(filter.keyword)
-    const query = [...filter.keyword].length >= FULL_TEXT_MIN_CHARS ? phrase(filter.keyword) : inOrder ? '' : shortKeywordQuery(db, filter.keyword)
+    const query = inOrder ? '' : [...filter.keyword].length >= FULL_TEXT_MIN_CHARS ? phrase(filter.keyword) : shortKeywordQuery(db, filter.keyword)
     if (query) {
       where.push('p.id IN (SELECT rowid FROM products_text WHERE products_text MATCH @match)')
       params.match = query
@@ -201,8 +201,7 @@ function flagIndex(filter: ProductFilter): string {
 
 /** The SQL of one page of a product list, as `productPage` runs it (the tests read its plan). */
 export function productPageSql(db: Db, filter: ProductFilter): { sql: string; params: Record<string, unknown>; none: boolean } {
-  const short = !!filter.keyword && [...filter.keyword].length < FULL_TEXT_MIN_CHARS
-  const common = short && countProducts(db, filter) >= SCAN_IN_ORDER_FROM * countProducts(db, {})
+  const common = !!filter.keyword && countProducts(db, filter) >= SCAN_IN_ORDER_FROM * countProducts(db, {})
   const { condition, params, none } = productWhere(db, filter, common)
   const sql = `SELECT ${LIST_ROW_COLUMNS} FROM products p${flagIndex(filter)} WHERE ${condition} ORDER BY ${productOrder(filter)} LIMIT @limit OFFSET @offset`
   return { sql, params, none: !!none }
