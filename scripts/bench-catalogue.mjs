@@ -1,6 +1,7 @@
 // The shop server with a catalogue of 100 000 products: a copy of a freshly seeded database is grown
 // to that size, its server started on it, and each catalogue operation loaded by autocannon from a
-// second process (50 connections, the browser's Accept-Encoding). Prints throughput and p50/p99.
+// second process (50 connections, the browser's Accept-Encoding). Prints throughput and p50/p99;
+// then, under the table, the same with the catalogue changing and with searches that are all new.
 //
 //   npm run bench:catalogue            this tree
 //   BENCH_PRODUCTS=20000 BENCH_SECONDS=5 npm run bench:catalogue
@@ -27,6 +28,42 @@ export const LOADS = [
   { name: 'hot group (home)', paths: () => '/wx/index/product/2?page=1&limit=10' },
   { name: 'category by sales', paths: (i) => `/wx/products?cid=${1 + (i % 9)}&salesOrder=desc&page=${1 + (i % 10)}&limit=20` },
 ]
+
+/**
+ * Beyond the table: the same server when what it keeps cannot help. A product selling ten times a
+ * second (each sale changes what the lists show), and searches whose every word is new.
+ */
+export const UNKEPT = [
+  { name: 'list by price, 10 sales a second', writesPerSecond: 10, paths: LOADS[0].paths },
+  { name: 'keyword search, every word new', newWords: true, paths: (i, words) => `/wx/products?keyword=${encodeURIComponent(words[i % words.length])}&page=${1 + (Math.floor(i / words.length) % 3)}&limit=20` },
+]
+
+/** Words of two to four characters from the products' names, each once. */
+function searchWords(dbPath) {
+  const db = new Database(dbPath, { readonly: true })
+  const names = db.prepare('SELECT DISTINCT store_name FROM products ORDER BY id LIMIT 20000').pluck().all()
+  db.close()
+  const words = new Set()
+  for (const name of names) {
+    const chars = [...name.replace(/\s+/g, '')]
+    for (let len = 2; len <= 4; len++) for (let at = 0; at + len <= chars.length; at += 3) words.add(chars.slice(at, at + len).join(''))
+  }
+  return [...words]
+}
+
+/** Sales of random products, as orders would make them, from a connection of its own. */
+function sellWhileLoading(dbPath, perSecond) {
+  const db = new Database(dbPath)
+  db.pragma('busy_timeout = 5000')
+  const max = db.prepare('SELECT MAX(id) FROM products').pluck().get()
+  const sell = db.prepare('UPDATE products SET sales = sales + 1, stock = MAX(stock - 1, 0) WHERE id = ?')
+  let n = 0
+  const timer = setInterval(() => sell.run(1 + ((n++ * 7919) % max)), 1000 / perSecond)
+  return () => {
+    clearInterval(timer)
+    db.close()
+  }
+}
 
 async function startServer(tree, dbPath, port) {
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['shop/src/main.ts'], {
@@ -85,15 +122,16 @@ export function growCatalogue(dbPath, target) {
 }
 
 /** autocannon in a process of its own, so the load does not share the server's event loop. */
-function load(base, spec) {
+function load(base, spec, words = []) {
   const script = `
     const autocannon = require(${JSON.stringify(require.resolve('autocannon', { paths: [root] }))})
     const paths = ${spec.paths.toString()}
+    const words = ${JSON.stringify(words)}
     let i = 0
     autocannon({
       url: ${JSON.stringify(base)}, connections: ${CONNECTIONS}, duration: ${SECONDS},
       headers: { 'accept-encoding': 'gzip, deflate, br' },
-      requests: [{ setupRequest: (req) => ({ ...req, path: paths(i++) }) }],
+      requests: [{ setupRequest: (req) => ({ ...req, path: paths(i++, words) }) }],
     }, (err, r) => {
       if (err) { console.error(err); process.exit(1) }
       process.stdout.write(JSON.stringify({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: r.errors + r.non2xx, timeouts: r.timeouts }))
@@ -121,9 +159,17 @@ export async function runCatalogueBench(tree = root, name = 'this tree') {
       console.log(`\nshop server, ${PRODUCTS.toLocaleString('en')} products (${name}; grown in ${grown} s), ${CONNECTIONS} connections, ${SECONDS} s each:`)
       console.log('| operation | req/s | p50 | p99 | errors |')
       console.log('|---|---|---|---|---|')
-      for (const spec of LOADS) {
-        const r = await load(server.base, spec)
-        console.log(`| ${spec.name} | ${Math.round(r.rps)} | ${r.p50} ms | ${r.p99} ms | ${r.errors + r.timeouts} |`)
+      const row = (spec, r) => console.log(`| ${spec.name} | ${Math.round(r.rps)} | ${r.p50} ms | ${r.p99} ms | ${r.errors + r.timeouts} |`)
+      for (const spec of LOADS) row(spec, await load(server.base, spec))
+      console.log('|  |  |  |  |  |')
+      const words = searchWords(dbPath)
+      for (const spec of UNKEPT) {
+        const stop = spec.writesPerSecond ? sellWhileLoading(dbPath, spec.writesPerSecond) : () => {}
+        try {
+          row(spec, await load(server.base, spec, spec.newWords ? words : []))
+        } finally {
+          stop()
+        }
       }
     } finally {
       await server.stop()

@@ -3,7 +3,6 @@ import { createServer } from 'node:http'
 import { BlockList, isIP } from 'node:net'
 import type { Socket } from 'node:net'
 import cors from '@fastify/cors'
-import helmet from '@fastify/helmet'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
@@ -20,6 +19,7 @@ import { registerCompression, Unchanging, UnchangingCache } from './server/compr
 import { OpError, SERVER_TROUBLE } from './server/errors.ts'
 import type { Feature } from './server/feature.ts'
 import { Gate } from './server/gate.ts'
+import { registerSecurityHeaders } from './server/headers.ts'
 import { createGuards } from './server/guards.ts'
 import { Passwords } from './server/passwords.ts'
 import { envelopeBytes, guestCaller, registerOperations, send, type RouterDeps } from './server/router.ts'
@@ -140,7 +140,7 @@ function capConnections(app: FastifyInstance, perAddress: number, total: number,
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkSettings(settings)
   const features = options.features ?? FEATURES
-  const { handlers } = compose(features, { allowPending: Boolean(options.features) })
+  const { handlers, shared } = compose(features, { allowPending: Boolean(options.features) })
   const limits = settings.limits
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -181,7 +181,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   if (!options.db) app.addHook('onClose', () => db.close())
   capConnections(app, limits.maxConnectionsPerAddress, limits.maxConnections, proxies(settings.trustProxy))
 
-  await app.register(helmet, {
+  registerSecurityHeaders(app, {
     contentSecurityPolicy: {
       useDefaults: false,
       // a development shop's own cashier (/dev/cashier) stands in for Alipay in a frame over the app, and its
@@ -225,7 +225,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   )
 
   const deps: RouterDeps = { db, settings, guards, passwords, pictures, authenticate: (token) => uidForToken(db, token) }
-  registerOperations(app, deps, handlers)
+  registerOperations(app, deps, handlers, shared)
 
   // a picture never changes under its name: its bytes, and their compressed forms, are kept
   const media = new UnchangingCache(4000)

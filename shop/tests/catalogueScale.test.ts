@@ -58,6 +58,7 @@ describe('keyword search at scale', () => {
     ['two characters', '大米'],
     ['three characters across a space', '井 明'],
     ['three characters', '铁观音'],
+    ['three characters that many products hold', '第1批'],
     ['a longer name', '五常稻花香大米'],
     ['a sub-category name, kept in the keyword column', '茶叶冲饮'],
     ['letters in another case', 'KG'],
@@ -77,7 +78,7 @@ describe('keyword search at scale', () => {
     expect(got.total).toBe(expected.length)
   })
 
-  it('uses the full-text index for keywords of three characters and for rare short ones', () => {
+  it('uses the full-text index for rare keywords, and reads common ones along the list\'s order', () => {
     const plan = (keyword: string) => {
       const { sql, params } = productPageSql(shop.db, { keyword })
       return (shop.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ ...params, now: 0, hour: 0, limit: 20, offset: 0 }) as { detail: string }[])
@@ -88,6 +89,7 @@ describe('keyword search at scale', () => {
     expect(plan('沁州')).toMatch(/VIRTUAL TABLE INDEX/)
     expect(plan('米')).not.toMatch(/VIRTUAL TABLE/)
     expect(plan('米')).not.toMatch(/TEMP B-TREE/)
+    expect(plan('第1批')).not.toMatch(/VIRTUAL TABLE|TEMP B-TREE/)
   })
 
   it('follows products as they are added, renamed, hidden and removed', async () => {
@@ -161,6 +163,17 @@ describe('list orders at scale', () => {
       .map((r) => r.detail)
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE/)
     expect(plan[0]).toMatch(/^(SCAN|SEARCH) p USING (COVERING )?INDEX/)
+  })
+
+  it.each<[ProductFilter, string]>([
+    [{ flag: 'hot', then: 'sales' }, 'products_hot'],
+    [{ flag: 'new', then: 'newest' }, 'products_new'],
+    [{ flag: 'best' }, 'products_best'],
+    [{ flag: 'benefit' }, 'products_benefit'],
+  ])('reads the recommendation list %j from its own small index', (filter, index) => {
+    const { sql, params } = productPageSql(shop.db, filter)
+    const [first] = shop.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ ...params, limit: 20, offset: 0 }) as { detail: string }[]
+    expect(first!.detail).toBe(`SCAN p USING INDEX ${index}`)
   })
 
   it('counts a list again once the catalogue changes', async () => {

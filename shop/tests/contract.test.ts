@@ -29,4 +29,15 @@ describe('the features and the contract', () => {
     expect(() => compose([feature({ [PENDING[0]]: none })])).toThrow(/pending\.ts/)
     expect(() => compose([feature({ 'public.getLogo': none as never }), feature({ 'public.getLogo': none as never })])).toThrow(/two handlers/)
   })
+
+  it('refuses to share the replies of an operation that needs a user, writes, or is not its own', () => {
+    const none = () => null
+    const sharing = (ops: OpKey[], handlers: Feature['handlers']): Feature =>
+      ({ name: 'x', handlers, migrations: [], seeds: [], shared: { ops, state: () => ({ version: 0, until: Infinity }) } })
+    expect(() => compose([sharing(['public.getLogo'], { 'public.getLogo': none as never })])).not.toThrow()
+    for (const key of ['user.getUserInfo', 'user.loginH5'] as OpKey[]) {
+      expect(() => compose([sharing([key], { [key]: none as never })]), key).toThrow(/cannot be shared/)
+    }
+    expect(() => compose([sharing(['public.getLogo'], {})])).toThrow(/cannot be shared/)
+  })
 })

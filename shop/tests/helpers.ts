@@ -68,7 +68,8 @@ export type ShopOptions = {
 
 function withoutHandlers(feature: Feature, others: Feature[]): Feature {
   const taken = new Set(others.flatMap((o) => Object.keys(o.handlers)))
-  return { ...feature, handlers: Object.fromEntries(Object.entries(feature.handlers).filter(([key]) => !taken.has(key))) as Handlers }
+  const shared = feature.shared && { ...feature.shared, ops: feature.shared.ops.filter((key) => !taken.has(key)) }
+  return { ...feature, handlers: Object.fromEntries(Object.entries(feature.handlers).filter(([key]) => !taken.has(key))) as Handlers, shared }
 }
 
 /** A fresh shop on its own in-memory database, seeded unless `seed: false`. */

@@ -126,12 +126,13 @@ describe('the page the shop serves', () => {
 
 describe('compression', () => {
   it.each([
-    ['a large reply made per request', '/wx/category', 'gzip'],
+    ['a large reply made per request', '/wx/reply/list/1', 'gzip'],
+    ['a large reply kept for every caller', '/wx/category', 'br'],
     ['a small reply', '/wx/app/version', undefined],
-  ])('gzips %s only when it pays', async (_what, url, encoding) => {
+  ])('compresses %s only when it pays', async (_what, url, encoding) => {
     const res = await shop.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br, gzip' } })
     expect(res.headers['content-encoding']).toBe(encoding)
-    const body = encoding ? gunzipSync(res.rawPayload).toString() : res.body
+    const body = encoding === 'gzip' ? gunzipSync(res.rawPayload).toString() : encoding === 'br' ? brotliDecompressSync(res.rawPayload).toString() : res.body
     expect(JSON.parse(body).code).toBe(200)
   })
 

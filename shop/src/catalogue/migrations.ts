@@ -293,4 +293,28 @@ BEGIN UPDATE promotions_version SET n = n + 1; END;
 `,
 }
 
-export const catalogueMigrations: Migration[] = [catalogue, scale, promotionsVersion]
+/**
+ * A version that moves with anything a public catalogue reply shows: every change to a product (its
+ * price, stock and sales too), and whatever moves the list or badge versions; the server keeps
+ * finished replies under it.
+ */
+const repliesVersion: Migration = {
+  id: '103_catalogue_replies_version',
+  sql: `
+CREATE TABLE catalogue_replies_version (id INTEGER PRIMARY KEY CHECK (id = 1), n INTEGER NOT NULL);
+INSERT INTO catalogue_replies_version (id, n) VALUES (1, 0);
+CREATE TRIGGER products_replies_insert AFTER INSERT ON products BEGIN UPDATE catalogue_replies_version SET n = n + 1; END;
+CREATE TRIGGER products_replies_delete AFTER DELETE ON products BEGIN UPDATE catalogue_replies_version SET n = n + 1; END;
+CREATE TRIGGER products_replies_update AFTER UPDATE ON products BEGIN UPDATE catalogue_replies_version SET n = n + 1; END;
+CREATE TRIGGER catalogue_version_replies AFTER UPDATE ON catalogue_version BEGIN UPDATE catalogue_replies_version SET n = n + 1; END;
+CREATE TRIGGER promotions_version_replies AFTER UPDATE ON promotions_version BEGIN UPDATE catalogue_replies_version SET n = n + 1; END;
+CREATE TRIGGER groom_banners_replies_insert AFTER INSERT ON groom_banners BEGIN UPDATE catalogue_replies_version SET n = n + 1; END;
+CREATE TRIGGER groom_banners_replies_delete AFTER DELETE ON groom_banners BEGIN UPDATE catalogue_replies_version SET n = n + 1; END;
+CREATE TRIGGER groom_banners_replies_update AFTER UPDATE ON groom_banners BEGIN UPDATE catalogue_replies_version SET n = n + 1; END;
+CREATE TRIGGER hot_words_replies_insert AFTER INSERT ON hot_words BEGIN UPDATE catalogue_replies_version SET n = n + 1; END;
+CREATE TRIGGER hot_words_replies_delete AFTER DELETE ON hot_words BEGIN UPDATE catalogue_replies_version SET n = n + 1; END;
+CREATE TRIGGER hot_words_replies_update AFTER UPDATE ON hot_words BEGIN UPDATE catalogue_replies_version SET n = n + 1; END;
+`,
+}
+
+export const catalogueMigrations: Migration[] = [catalogue, scale, promotionsVersion, repliesVersion]

@@ -34,9 +34,13 @@ const HOUR_MS = 3_600_000
 const badges = new WeakMap<Db, { version: number; until: number; byProduct: Map<number, ActivityBadge> }>()
 
 export function runningBadges(db: Db, now: number): Map<number, ActivityBadge> {
+  return keptBadges(db, now).byProduct
+}
+
+function keptBadges(db: Db, now: number): { until: number; byProduct: Map<number, ActivityBadge> } {
   const version = (statement(db, 'SELECT n FROM promotions_version WHERE id = 1').get() as { n: number }).n
   const kept = badges.get(db)
-  if (kept && kept.version === version && now < kept.until) return kept.byProduct
+  if (kept && kept.version === version && now < kept.until) return kept
   const params = { now, hour: shopHour(now) }
   const rows = statement(db, `
     SELECT '1' AS type, o.id, o.product_id, o.sort FROM seckill_offers o JOIN seckill_slots s ON s.id = o.slot_id
@@ -52,9 +56,26 @@ export function runningBadges(db: Db, now: number): Map<number, ActivityBadge> {
     UNION ALL SELECT start_time FROM combination_offers WHERE start_time > @now UNION ALL SELECT stop_time FROM combination_offers WHERE stop_time > @now)`)
     .get(params) as { t: number | null }
   const hourTurns = (Math.floor(now / HOUR_MS) + 1) * HOUR_MS
-  badges.set(db, { version, until: Math.min(hourTurns, next.t ?? Infinity), byProduct })
-  return byProduct
+  const made = { version, until: Math.min(hourTurns, next.t ?? Infinity), byProduct }
+  badges.set(db, made)
+  return made
 }
+
+/**
+ * What the public catalogue replies show moves with this version, and with time only when a
+ * promotion starts or stops or the flash-sale hour turns.
+ */
+export function catalogueReplyState(db: Db, now: number): { version: number; until: number } {
+  const version = (statement(db, 'SELECT n FROM catalogue_replies_version WHERE id = 1').get() as { n: number }).n
+  // the version moves with the badges' own, so they are looked at again only when it moves or their time is up
+  const kept = replyStates.get(db)
+  if (kept && kept.version === version && now >= kept.from && now < kept.until) return kept
+  const made = { version, from: now, until: keptBadges(db, now).until }
+  replyStates.set(db, made)
+  return made
+}
+
+const replyStates = new WeakMap<Db, { version: number; from: number; until: number }>()
 
 export type Direction = 'asc' | 'desc'
 export type ProductFlag = 'best' | 'hot' | 'new' | 'benefit'
@@ -106,9 +127,9 @@ function shortKeywordQuery(db: Db, keyword: string): string | null {
 }
 
 /**
- * A short keyword that this share of the shown products holds is looked for along the list's own
- * order, which fills a page after a few dozen rows; a rarer one through the full-text index, its
- * few rows then sorted.
+ * A keyword that this share of the shown products holds is looked for along the list's own order,
+ * which fills a page after a few dozen rows; a rarer one through the full-text index, its few rows
+ * then sorted. (Sorting the thousands of rows of a common word costs tens of milliseconds.)
  */
 const SCAN_IN_ORDER_FROM = 0.02
 
@@ -127,7 +148,7 @@ function productWhere(db: Db, filter: ProductFilter, inOrder = false): Where {
     // the index finds the rows; LIKE keeps the answer to plain substrings, whatever the index folded
     const like = "(p.store_name LIKE @keyword ESCAPE '\\' OR p.keyword LIKE @keyword ESCAPE '\\')"
     params.keyword = likePattern(filter.keyword)
-    const query = [...filter.keyword].length >= FULL_TEXT_MIN_CHARS ? phrase(filter.keyword) : inOrder ? '' : shortKeywordQuery(db, filter.keyword)
+    const query = inOrder ? '' : [...filter.keyword].length >= FULL_TEXT_MIN_CHARS ? phrase(filter.keyword) : shortKeywordQuery(db, filter.keyword)
     if (query) {
       where.push('p.id IN (SELECT rowid FROM products_text WHERE products_text MATCH @match)')
       params.match = query
@@ -160,12 +181,30 @@ function productOrder(filter: ProductFilter): string {
   return orderBy.join(', ')
 }
 
+/**
+ * The small index of each recommendation list, in the order the list is read in. The planner's
+ * guess of how many rows a flag holds is poor, so it would walk the whole catalogue in that order
+ * and skip the rows without the flag: a list alone on its flag is read from its own index.
+ */
+const FLAG_INDEXES: ReadonlyMap<ProductFlag, { index: string; then?: ProductFilter['then'] }> = new Map([
+  ['best', { index: 'products_best' }],
+  ['hot', { index: 'products_hot', then: 'sales' }],
+  ['new', { index: 'products_new', then: 'newest' }],
+  ['benefit', { index: 'products_benefit' }],
+])
+
+function flagIndex(filter: ProductFilter): string {
+  const own = filter.flag && FLAG_INDEXES.get(filter.flag)
+  const alone = own && own.then === filter.then && !filter.keyword && !filter.cid && !filter.priceOrder && !filter.salesOrder
+  return alone ? ` INDEXED BY ${own.index}` : ''
+}
+
 /** The SQL of one page of a product list, as `productPage` runs it (the tests read its plan). */
 export function productPageSql(db: Db, filter: ProductFilter): { sql: string; params: Record<string, unknown>; none: boolean } {
-  const short = !!filter.keyword && [...filter.keyword].length < FULL_TEXT_MIN_CHARS
-  const common = short && countProducts(db, filter) >= SCAN_IN_ORDER_FROM * countProducts(db, {})
+  const common = !!filter.keyword && countProducts(db, filter) >= SCAN_IN_ORDER_FROM * countProducts(db, {})
   const { condition, params, none } = productWhere(db, filter, common)
-  return { sql: `SELECT ${LIST_ROW_COLUMNS} FROM products p WHERE ${condition} ORDER BY ${productOrder(filter)} LIMIT @limit OFFSET @offset`, params, none: !!none }
+  const sql = `SELECT ${LIST_ROW_COLUMNS} FROM products p${flagIndex(filter)} WHERE ${condition} ORDER BY ${productOrder(filter)} LIMIT @limit OFFSET @offset`
+  return { sql, params, none: !!none }
 }
 
 /**

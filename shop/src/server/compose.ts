@@ -1,10 +1,12 @@
 import { OPS, PENDING, type OpKey } from '@hemuji/contract'
 import type { Migration } from '../db/migrate.ts'
 import type { SeedPart } from '../db/seed.ts'
-import type { Feature, Handler } from './feature.ts'
+import type { Feature, Handler, SharedReplies } from './feature.ts'
 
 export interface Composed {
   handlers: Map<OpKey, Handler<OpKey>>
+  /** the operations whose replies are kept for every caller, with what says when they change */
+  shared: Map<OpKey, SharedReplies>
   migrations: Migration[]
   seeds: SeedPart[]
 }
@@ -16,6 +18,7 @@ export interface Composed {
  */
 export function compose(features: Feature[], options: { allowPending?: boolean } = {}): Composed {
   const handlers = new Map<OpKey, Handler<OpKey>>()
+  const shared = new Map<OpKey, SharedReplies>()
   const pending = new Set<string>(options.allowPending ? [] : PENDING)
   for (const feature of features) {
     for (const [key, handler] of Object.entries(feature.handlers) as [OpKey, Handler<OpKey> | undefined][]) {
@@ -25,9 +28,18 @@ export function compose(features: Feature[], options: { allowPending?: boolean }
       if (handlers.has(key)) throw new Error(`two handlers for "${key}"`)
       handlers.set(key, handler)
     }
+    for (const key of feature.shared?.ops ?? []) {
+      // a reply shared by everyone must come from a read anyone may make
+      const def = OPS[key]
+      if (!feature.handlers[key] || def.method !== 'GET' || def.body !== 'query' || def.auth) {
+        throw new Error(`${feature.name}: "${key}" cannot be shared: only its own guest GET operations can`)
+      }
+      shared.set(key, feature.shared!)
+    }
   }
   return {
     handlers,
+    shared,
     migrations: features.flatMap((f) => f.migrations),
     seeds: features.flatMap((f) => f.seeds),
   }

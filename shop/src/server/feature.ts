@@ -75,10 +75,27 @@ export interface StandinContext {
   authenticate(token: string | undefined): number | null
 }
 
+/** What a reply that is the same for every caller was made from. */
+export interface ReplyState {
+  /** moves with every change to the data the replies show */
+  version: number
+  /** the time (ms) a reply made now stays true until, whatever the data: a promotion starting, say */
+  until: number
+}
+
+/** Operations whose replies read no caller, so the server keeps their finished bodies for everyone. */
+export interface SharedReplies {
+  /** guest GET operations of the feature; their handlers run as a guest */
+  ops: readonly OpKey[]
+  /** read before a reply is made: the reply is kept under this version, and until this time */
+  state(db: Db, now: number): ReplyState
+}
+
 /** One feature of the shop: what it answers, the tables it owns and the data it starts with. */
 export interface Feature {
   name: string
   handlers: Handlers
+  shared?: SharedReplies
   migrations: Migration[]
   seeds: SeedPart[]
   /**

@@ -10,10 +10,11 @@ import type { Db } from '../db/index.ts'
 import type { Settings } from '../settings.ts'
 import { argsParser, type ArgsParser } from './args.ts'
 import { LOGIN_EXPIRED, OpError } from './errors.ts'
-import { WithMessage, type Handler, type OpContext, type UploadedFile } from './feature.ts'
+import { WithMessage, type Handler, type OpContext, type SharedReplies, type UploadedFile } from './feature.ts'
 import type { Gate } from './gate.ts'
 import type { Guards } from './guards.ts'
 import type { Passwords } from './passwords.ts'
+import { argsKey, SharedReplyCache } from './replies.ts'
 import { shopOrigin } from './urls.ts'
 
 export interface RouterDeps {
@@ -73,6 +74,34 @@ async function receiveMultipart(request: FastifyRequest, args: Record<string, un
   return file
 }
 
+/** The body of a success reply, as `send` writes it. */
+function successBody(result: unknown): string {
+  const message = result instanceof WithMessage ? result.message : 'success'
+  const data = result instanceof WithMessage ? result.data : result
+  return JSON.stringify({ code: CODE.OK, message, msg: message, data: data === undefined ? null : data })
+}
+
+/** A shared operation: run as a guest, its finished reply kept for every caller until the data moves. */
+function registerShared(app: FastifyInstance, deps: RouterDeps, key: OpKey, handler: Handler<OpKey>, parse: ArgsParser, kept: SharedReplyCache) {
+  const def = OPS[key]
+  app.route({
+    method: def.method,
+    url: `/wx/${def.path}`,
+    handler: async (request, reply) => {
+      const raw: Record<string, unknown> = {}
+      mergeInto(raw, request.query)
+      mergeInto(raw, request.params)
+      const args = parse(raw) as OpContext<OpKey>['args']
+      const origin = shopOrigin(deps.settings, request)
+      const body = await kept.get(`${key} ${origin} ${argsKey(args)}`, async () => successBody(await handler({
+        db: deps.db, settings: deps.settings, uid: null, args, file: undefined, origin, request,
+        log: request.log.child({ op: key }), guards: deps.guards, passwords: deps.passwords, pictures: deps.pictures,
+      })))
+      return body.send(request, reply.code(200))
+    },
+  })
+}
+
 function registerOperation(app: FastifyInstance, deps: RouterDeps, key: OpKey, handler: Handler<OpKey>, parse: ArgsParser) {
   const def = OPS[key]
   app.route({
@@ -121,9 +150,22 @@ function registerOperation(app: FastifyInstance, deps: RouterDeps, key: OpKey, h
   })
 }
 
-/** Every operation under /wx, each parsing its arguments with the schema of the contract. */
-export function registerOperations(app: FastifyInstance, deps: RouterDeps, handlers: Map<OpKey, Handler<OpKey>>) {
-  for (const [key, handler] of handlers) registerOperation(app, deps, key, handler, argsParser(ARGS[key]))
+/**
+ * Every operation under /wx, each parsing its arguments with the schema of the contract; the
+ * shared ones keep their replies, one cache for each source of them.
+ */
+export function registerOperations(app: FastifyInstance, deps: RouterDeps, handlers: Map<OpKey, Handler<OpKey>>, shared = new Map<OpKey, SharedReplies>()) {
+  const caches = new Map<SharedReplies, SharedReplyCache>()
+  for (const [key, handler] of handlers) {
+    const source = shared.get(key)
+    if (!source) {
+      registerOperation(app, deps, key, handler, argsParser(ARGS[key]))
+      continue
+    }
+    let kept = caches.get(source)
+    if (!kept) caches.set(source, (kept = new SharedReplyCache(source, deps.db)))
+    registerShared(app, deps, key, handler, argsParser(ARGS[key]), kept)
+  }
 }
 
 /**
