@@ -19,7 +19,7 @@ import { registerCompression, Unchanging, UnchangingCache } from './server/compr
 import { OpError, SERVER_TROUBLE } from './server/errors.ts'
 import type { Feature } from './server/feature.ts'
 import { Gate } from './server/gate.ts'
-import { registerSecurityHeaders } from './server/headers.ts'
+import { asLoadedFile, registerSecurityHeaders } from './server/headers.ts'
 import { createGuards } from './server/guards.ts'
 import { Passwords } from './server/passwords.ts'
 import { envelopeBytes, guestCaller, registerOperations, send, type RouterDeps } from './server/router.ts'
@@ -237,6 +237,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     }) : undefined
     if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
     reply.header('cache-control', 'public, max-age=31536000, immutable').header('content-security-policy', PICTURE_CSP)
+    asLoadedFile(reply, picture.type)
     return picture.send(request, reply)
   })
 

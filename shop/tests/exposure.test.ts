@@ -43,6 +43,7 @@ describe('headers', () => {
     mkdirSync(join(dist, 'assets'))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>禾木集</title><div id="app"></div><script type="module" src="./assets/a.js"></script>')
     writeFileSync(join(dist, 'assets', 'a.js'), 'console.log(1)')
+    writeFileSync(join(dist, 'assets', 'a.css'), 'p{color:red}')
     shop = await makeShop({ seed: false, settings: { appDist: dist } })
   })
   afterAll(async () => {
@@ -54,7 +55,7 @@ describe('headers', () => {
     return new Map((csp ?? '').split(';').map((d) => d.trim().split(/\s+/)).filter((d) => d[0]).map(([name, ...values]) => [name!, values]))
   }
 
-  it.each(['/', '/assets/a.js', '/wx/logo'])('%s allows only the app\'s own scripts and no framing', async (url) => {
+  it.each(['/', '/wx/logo'])('%s allows only the app\'s own scripts and no framing', async (url) => {
     const res = await shop.app.inject({ method: 'GET', url })
     const csp = policy(res.headers['content-security-policy'] as string)
     expect(csp.get('script-src')).toEqual(["'self'"])
@@ -72,6 +73,19 @@ describe('headers', () => {
     })
   })
 
+  it('sends a script or a style sheet the page loads without the headers only a page reads, keeping the rest', async () => {
+    for (const url of ['/assets/a.js', '/assets/a.css']) {
+      const res = await shop.app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(200)
+      for (const name of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy', 'x-xss-protection']) expect(res.headers[name], `${url} ${name}`).toBeUndefined()
+      expect(res.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'cross-origin-resource-policy': 'cross-origin',
+      })
+    }
+  })
+
   it('serves drawn pictures with a policy under which nothing runs', async () => {
     const res = await shop.app.inject({ method: 'GET', url: '/media/logo.svg' })
     expect(res.statusCode).toBe(404)
@@ -80,6 +94,12 @@ describe('headers', () => {
     expect(logo.headers['content-type']).toBe('image/svg+xml')
     expect(policy(logo.headers['content-security-policy'] as string).get('default-src')).toEqual(["'none'"])
     expect(logo.headers['x-content-type-options']).toBe('nosniff')
+    // a raster picture is never a page: it goes without the page's headers
+    const photo = await seeded.app.inject({ method: 'GET', url: '/media/p1-240.webp' })
+    expect(photo.headers['content-type']).toBe('image/webp')
+    expect(photo.headers['content-security-policy']).toBeUndefined()
+    expect(photo.headers['x-frame-options']).toBeUndefined()
+    expect(photo.headers['x-content-type-options']).toBe('nosniff')
     await seeded.close()
   })
 })

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { FIRST_SCREEN_ELEMENT, HOME_GROUP_PAGE, opTarget, pictureSizes, pictureSrcset, type OpKey } from '@hemuji/contract'
 import type { Settings } from '../settings.ts'
 import { Unchanging } from './compression.ts'
+import { asLoadedFile } from './headers.ts'
 import { shopOrigin } from './urls.ts'
 
 /**
@@ -199,6 +200,7 @@ export function registerClient(app: FastifyInstance, settings: Settings, source:
     const file = files.get(path)
     if (!file) return reply.callNotFound()
     reply.header('cache-control', cacheControl(path))
+    asLoadedFile(reply, file.type)
     return file.send(request, reply)
   })
 }

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import helmet, { type HelmetOptions } from 'helmet'
 
 /**
@@ -31,4 +31,35 @@ export function registerSecurityHeaders(app: FastifyInstance, options: Readonly<
     for (const [name, value] of headers) reply.raw.setHeader(name, value)
     done()
   })
+}
+
+/** Headers only a page acts on: the browser reads them from a document it shows, never from what a page loads. */
+const PAGE_ONLY_HEADERS = [
+  'content-security-policy',
+  'cross-origin-opener-policy',
+  'origin-agent-cluster',
+  'x-dns-prefetch-control',
+  'x-download-options',
+  'x-frame-options',
+  'x-permitted-cross-domain-policies',
+  'x-xss-protection',
+]
+
+/**
+ * Types a browser never shows as a page that could run anything: scripts (the app starts no workers,
+ * which would take their policy from their own reply), style sheets, fonts and raster pictures.
+ * SVG and HTML are pages of their own when opened, and keep their policy.
+ */
+const NEVER_A_PAGE = /^(?:text\/javascript|text\/css|font\/|image\/(?:webp|avif|png|jpeg|gif|x-icon))/
+
+/**
+ * A file of the shop's own making that a page loads goes without the page-only headers: about 500
+ * bytes a reply, most of a small picture's reply. Uploaded files keep theirs.
+ */
+export function asLoadedFile(reply: FastifyReply, type: string) {
+  if (!NEVER_A_PAGE.test(type)) return
+  for (const name of PAGE_ONLY_HEADERS) {
+    reply.removeHeader(name)
+    reply.raw.removeHeader(name)
+  }
 }
