@@ -48,7 +48,7 @@ test('the demo cart: a quantity, a swipe delete, a re-chosen line, settling', as
   await expect.poll(async () => (await serverCart(request, token)).some((l) => l.storeName === gone)).toBe(false)
   await expect(top(page).locator('.tab-bar__badge')).toHaveText(String(before.length - 1))
 
-  // the line whose specification went off sale is chosen again
+  // the line whose variant went off sale is chosen again
   const again = cart.locator('.cart-line', { hasText: '请重新选择商品规格' })
   await again.getByRole('button', { name: '重选' }).click()
   const win = top(page).locator('.product-window__panel')

@@ -131,12 +131,12 @@ export const cartLine = obj({
   productId: int(),
   image: text(),
   storeName: text(),
-  /** the chosen specification's values as text; may be empty */
+  /** the chosen variant's values as text; may be empty */
   suk: text(),
   price: amount(),
   cartNum: int(),
   stock: int(),
-  /** false once the line's specification is no longer sold: it must be re-chosen */
+  /** false once the line's variant is no longer sold: it must be re-chosen */
   attrStatus: bool(),
 })
 

@@ -5,7 +5,7 @@ import type { SeedContext, SeedPart } from '../db/seed.ts'
 import { productVariantsByName, setProductShown, setVariantSold } from '../product/repository.ts'
 import { mine } from '../server/caller.ts'
 
-/** The demo shopper's cart: lines to buy, one whose specification was taken off sale, two whose products are gone. */
+/** The demo shopper's cart: lines to buy, one whose variant was taken off sale, two whose products are gone. */
 export const DEMO_CART = {
   valid: [
     { product: '五常稻花香大米 2024新米', num: 2 },

@@ -90,7 +90,7 @@ export function sellable(db: Db, productId: number, variantId: number): Sellable
   return db.prepare(SELLABLE).get({ productId, variantId }) as Sellable | undefined
 }
 
-/** Takes a variant off sale (or back on): carts then ask for the specification to be chosen again. */
+/** Takes a variant off sale (or back on): carts then ask for the variant to be chosen again. */
 export function setVariantSold(db: Db, variantId: number, sold: boolean): void {
   db.prepare('UPDATE product_variants SET is_show = ? WHERE id = ?').run(sold ? 1 : 0, variantId)
 }

@@ -59,7 +59,7 @@ function seedReviews({ db, now }: SeedContext): void {
       const pics = n % 3 === 0 ? [photos[who]!, photos[(who + 1) % photos.length]!] : n % 3 === 1 ? [photos[who]!] : []
       const id = addReview(db, {
         productId: p.id, nickname: REVIEWERS[who]![0], avatar: avatars[who], score, comment, pics,
-        // an early review's specification is unknown
+        // an early review's variant is unknown
         sku: i === count - 1 ? '' : suks[i % suks.length]!,
       }, now - (i + 1) * DAY - n * 3_600_000)
       if (score <= 2 || i % 4 === 0) answerReview(db, id, ANSWERS[score <= 2 ? 1 : 0]!, now - i * DAY)

@@ -27,7 +27,7 @@ const LIMIT = 20
 /**
  * The cart, shared by the cart page and the tab frame's cart panel: the valid lines loaded page by
  * page in sequence from the count, the invalid ones with their own paging, ticks in the normal and
- * the edit mode, the exact total, quantities, deleting, re-choosing a specification and settling.
+ * the edit mode, the exact total, quantities, deleting, choosing a variant again and settling.
  */
 export function useCart() {
   const store = useAppStore()

@@ -1,5 +1,5 @@
 /**
- * The variant model behind the specification window: attributes, the variant map keyed by the SKU key,
+ * The variant model behind the variant window (规格): attributes, the variant map keyed by the SKU key,
  * the selection and the window flags. The product page, the cart's re-selection and the three promotion
  * pages share it; where they differ, their row of MEMBERS says how. Plain data and functions: pages keep
  * the model in `reactive()` and call these operations, which change it in place and hand back any tip.
