@@ -20,6 +20,9 @@ const lighthouseRuns = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? runs)
 const PHONE = { width: 412, height: 823, scale: 1.75 }
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const PRODUCT_PICTURE = '.home-group img'
+// what the shopper first sees of a product: in the page's own frame, or in the app's home
+const FIRST_PICTURE = `.home-frame__pic img, ${PRODUCT_PICTURE}`
+const FIRST_NAME = '.home-frame__name, .home-group .product-card__name'
 const SKIP_PROMPT = () => localStorage.setItem('awaitNext', JSON.stringify({ status: true, expirationTime: Date.now() + 86400000 }))
 
 function chromiumPath() {
@@ -50,11 +53,11 @@ async function startShop(tree, port) {
   return { base, stop: () => { child.kill(); rmSync(dir, { recursive: true, force: true }) } }
 }
 
-async function phoneContext(browser, init) {
+async function phoneContext(browser, init, arg) {
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height }, deviceScaleFactor: PHONE.scale, isMobile: true, hasTouch: true, locale: 'zh-CN',
   })
-  if (init) await context.addInitScript(init)
+  if (init) await context.addInitScript(init, arg)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -63,7 +66,7 @@ async function phoneContext(browser, init) {
 }
 
 /** Watches paints, shifts, long tasks and the first product name, from before the page's first byte. */
-function observe() {
+function observe(firstName) {
   const m = { lcp: 0, cls: 0, name: 0, longTasks: [] }
   window.__bench = m
   new PerformanceObserver((l) => { for (const e of l.getEntries()) m.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true })
@@ -71,7 +74,7 @@ function observe() {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) m.longTasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask', buffered: true })
   // the name counts once it is on screen: the frame after it entered the document
   const seen = new MutationObserver(() => {
-    const el = document.querySelector('.home-group .product-card__name')
+    const el = document.querySelector(firstName)
     if (!el || !el.textContent.trim()) return
     seen.disconnect()
     requestAnimationFrame(() => (m.name = performance.now()))
@@ -80,7 +83,7 @@ function observe() {
 }
 
 async function cold(browser, base) {
-  const { context, page, cdp } = await phoneContext(browser, observe)
+  const { context, page, cdp } = await phoneContext(browser, observe, FIRST_NAME)
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const types = new Map()
@@ -96,7 +99,7 @@ async function cold(browser, base) {
   await page.waitForFunction((sel) => {
     const img = document.querySelector(sel)
     return img && img.complete && img.naturalWidth > 0
-  }, PRODUCT_PICTURE, { timeout: 60000, polling: 50 })
+  }, FIRST_PICTURE, { timeout: 60000, polling: 50 })
   const picture = await page.evaluate(() => performance.now())
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(1000)

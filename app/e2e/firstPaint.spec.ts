@@ -1,4 +1,6 @@
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
 import { withoutFirstScreen } from './firstScreen'
 
@@ -46,12 +48,23 @@ test.describe('the first paint', () => {
     await expect(page.locator('.home-frame')).toBeVisible()
     await expect(page.locator('.home-frame__search')).toHaveText('搜索商品')
     await expect(page.locator('.home-frame__tab')).toHaveText(['首页', '社区', '禾购', '购物车', '我的'])
-    // the shop draws the first banner into the frame
-    await expect.poll(() => page.evaluate(() => {
-      const img = document.querySelector<HTMLImageElement>('.home-frame__banner img')
-      return img?.complete ? img.naturalWidth : 0
-    })).toBeGreaterThan(0)
+    // the shop draws the first banner and the first group into the frame
+    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('.home-frame__banner img, .home-frame__pic img')]
+      .filter((img) => img.complete && img.naturalWidth > 0).length)).toBe(4)
     await page.screenshot({ path: test.info().outputPath('frame-without-script.png') })
+    const names = await page.locator('.home-frame__name').allTextContents()
+    expect(names).toHaveLength(3)
+    const drawn = await boxes(page, ['.home-frame__group', '.home-frame__heading', '.home-frame__more', '.home-frame__pic', '.home-frame__name', '.home-frame__badge'])
+    const price = await boxes(page, ['.home-frame__price'])
+
+    // the skeleton the page has for a group the shop could not draw
+    const skeleton = /<!--group-->[\s\S]*?<!--\/group-->/.exec(readFileSync(fileURLToPath(new URL('../dist/index.html', import.meta.url)), 'utf8'))![0]
+    await page.route((url) => url.pathname === '/', async (route) => {
+      const res = await route.fetch()
+      await route.fulfill({ response: res, body: (await res.text()).replace(/<div class="home-frame__group is-drawn">[\s\S]*?(?=<\/div>\s*<div class="home-frame__bar">)/, skeleton) })
+    })
+    await page.reload()
+    await expect(page.locator('.home-frame__title')).toBeVisible()
     const frame = await boxes(page, ['.home-frame__search', '.home-frame__banner', '.home-frame__notice', '.home-frame__group', '.home-frame__bar'])
     await blocked.close()
 
@@ -65,6 +78,19 @@ test.describe('the first paint', () => {
     await expect(app.locator('.home__skeleton')).toBeVisible()
     expect(await boxes(app, ['.home__search', '.home__banner-box.is-waiting', '.home__notice', '.home__skeleton', '.tab-bar'])).toEqual(frame)
     await held.close()
+
+    // and with its data, the first group just as the shop drew it
+    const full = await browser.newContext({ viewport: { width: 412, height: 823 }, isMobile: true })
+    const home = await full.newPage()
+    await home.addInitScript(SKIP_PROMPT)
+    await home.goto(`${baseURL}/`)
+    await expect(home.locator('.home-group').first()).toBeVisible()
+    const group = home.locator('.home-group').first()
+    expect((await group.locator('.product-card__name').allTextContents()).slice(0, 3)).toEqual(names)
+    expect(await boxes(home, ['.home-group', '.home-group__title', '.home-group__more', '.home-group .product-card__pic', '.home-group .product-card__name', '.home-group .activity-badge'])).toEqual(drawn)
+    // the price is as wide as its text in the card, as wide as the card in the frame
+    expect((await boxes(home, ['.home-group .goods-price']))[0]!.filter((_, i) => i !== 2)).toEqual(price[0]!.filter((_, i) => i !== 2))
+    await full.close()
   })
 
   test('the shopper sees the frame, then home, never both and never a blank page between, on a slow phone', async ({ page }) => {

@@ -8,6 +8,7 @@ import { installDevice } from '../src/platform/device'
 import { events } from '../src/platform/events'
 import { installFeedback } from '../src/platform/feedback'
 import { forgetPrimed } from '../src/platform/firstScreen'
+import { forgetStaticFrame } from '../src/platform/frame'
 import { installHost } from '../src/platform/host'
 import { installHttp } from '../src/platform/http'
 import { installPicker } from '../src/platform/picker'
@@ -35,6 +36,7 @@ beforeEach(() => {
   installHost(null)
   events.clear()
   forgetPrimed()
+  forgetStaticFrame()
   forgetReadied()
   setActivePinia(createPinia())
   installLoginRedirect(createLoginRedirect())

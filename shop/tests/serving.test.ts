@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FIRST_SCREEN_ELEMENT, HOME_GROUP_PAGE, opTarget, type IndexData } from '@hemuji/contract'
+import { FIRST_SCREEN_ELEMENT, HOME_GROUP_PAGE, announcementWords, opTarget, pictureSizes, pictureSrcset, promotionBadge, type IndexData, type ProductRow } from '@hemuji/contract'
 import { HOME_ANNOUNCEMENT_KEY } from '../src/catalogue/seed.ts'
-import { FRAME_BANNER, allowingScripts, inlineScriptHashes } from '../src/server/client.ts'
+import { allowingScripts, inlineScriptHashes } from '../src/server/client.ts'
+import { FRAME_BANNER, FRAME_CARDS, FRAME_NOTICE } from '../src/server/frame.ts'
+import type { Feature, Handlers } from '../src/server/feature.ts'
 import { setConfig } from '../src/site/repository.ts'
 import { call, makeShop, type TestShop } from './helpers.ts'
 
@@ -15,7 +17,8 @@ let dist: string
 const APP_CSP = "default-src 'self';script-src 'self';style-src 'self' 'unsafe-inline';img-src 'self' data: blob: https:;font-src 'self' data:;connect-src 'self';media-src 'self' blob: https:;object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none';frame-src https: 'self'"
 const GATE = "document.documentElement.className += ' frame-off'"
 const GATE_HASH = `'sha256-${createHash('sha256').update(GATE).digest('base64')}'`
-const PAGE = `<!doctype html><html><head><title>禾木集</title><script>${GATE}</script></head><body><div id="app"><div class="home-frame">${FRAME_BANNER}<div class="home-frame__tab is-logo"><img src="./static/images/logo.svg" alt=""></div></div></div><script type="module" src="./assets/index-abc.js"></script></body></html>`
+const SKELETON = '<!--group--><div class="home-frame__group"><i class="home-frame__bone"></i></div><!--/group-->'
+const PAGE = `<!doctype html><html><head><title>禾木集</title><script>${GATE}</script></head><body><div id="app"><div class="home-frame">${FRAME_BANNER}${FRAME_NOTICE}${SKELETON}<div class="home-frame__tab is-logo"><img src="./static/images/logo.svg" alt=""></div></div></div><script type="module" src="./assets/index-abc.js"></script></body></html>`
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'hemuji-dist-'))
@@ -67,6 +70,68 @@ describe('the page the shop serves', () => {
     // and drawn in the frame, in the same widths, so the app's banner is the very picture
     const drawn = /<div class="home-frame__banner"><img src="([^"]+)" srcset="([^"]+)" sizes="([^"]+)"[^>]*fetchpriority="high">/.exec(res.body)
     expect(drawn?.slice(1)).toEqual([first, link![1], link![2]])
+  })
+
+  it('draws the first group into the frame as home draws it: title, names, prices, badges and the pictures home loads', async () => {
+    const res = await shop.app.inject({ method: 'GET', url: '/' })
+    const index = (await call<IndexData>(shop.app, 'api.getIndexData')).body.data
+    const first = index.explosiveMoney[0]!
+    const list = (await call<{ list: ProductRow[] }>(shop.app, 'product.getGroomList', { type: first.type, ...HOME_GROUP_PAGE })).body.data.list
+    expect(res.body).toContain('<div class="home-frame__group is-drawn">')
+    expect(res.body).not.toContain('home-frame__bone home-frame__title')
+    expect(res.body).toContain(`<b class="home-frame__heading">${first.name}</b>`)
+    const cards = [...res.body.matchAll(/<div class="home-frame__card">([\s\S]*?)<\/div><\/div>(?=<div class="home-frame__card">|<\/div>)/g)].map((m) => m[1]!)
+    expect(cards).toHaveLength(Math.min(FRAME_CARDS, list.length))
+    cards.forEach((card, i) => {
+      const row = list[i]!
+      expect(card).toContain(`<p class="home-frame__name">${row.storeName}</p>`)
+      expect(card).toContain(`<small>￥</small>${row.price}<small></small>`)
+      expect(card).toContain(`src="${row.image}" srcset="${pictureSrcset(row.image, 'product')}" sizes="${pictureSizes(220)}"`)
+      expect(card.includes('home-frame__badge')).toBe(promotionBadge(row.activityH5?.type) !== '')
+    })
+    expect(cards.some((c) => c.includes('<span class="home-frame__badge">秒杀</span>'))).toBe(true)
+    // the announcement's words, as home writes them
+    expect(res.body).toContain(`<p class="home-frame__words">${announcementWords(index.homePageAnnouncement).map((w) => `<span>${w}</span>`).join('')}</p>`)
+  })
+
+  it('draws a product name or an announcement as text, never as markup', async () => {
+    const list = (await call<{ list: ProductRow[] }>(shop.app, 'product.getGroomList', { type: '1', ...HOME_GROUP_PAGE })).body.data.list
+    const before = (await call<IndexData>(shop.app, 'api.getIndexData')).body.data.homePageAnnouncement
+    const name = shop.db.prepare('SELECT store_name AS name FROM products WHERE id = ?').get(list[0]!.id) as { name: string }
+    shop.db.prepare('UPDATE products SET store_name = ? WHERE id = ?').run('<img src=x onerror=alert(1)>米&面 "礼盒"', list[0]!.id)
+    setConfig(shop.db, HOME_ANNOUNCEMENT_KEY, '<b>满</b>&减')
+    try {
+      const res = await shop.app.inject({ method: 'GET', url: '/', headers: { host: 'escape.example' } })
+      expect(res.body).toContain('<p class="home-frame__name">&lt;img src=x onerror=alert(1)&gt;米&amp;面 "礼盒"</p>')
+      expect(res.body).toContain('<p class="home-frame__words"><span>&lt;b&gt;满&lt;/b&gt;&amp;减</span></p>')
+      expect(res.body).not.toContain('<img src=x')
+    } finally {
+      shop.db.prepare('UPDATE products SET store_name = ? WHERE id = ?').run(name.name, list[0]!.id)
+      setConfig(shop.db, HOME_ANNOUNCEMENT_KEY, before)
+    }
+  })
+
+  it('keeps the skeleton group when the first group cannot be had, and a price it cannot read as a skeleton', async () => {
+    const groups = (handler: NonNullable<Handlers['product.getGroomList']>): Feature[] => [{ name: 'groups', handlers: { 'product.getGroomList': handler } as Handlers, migrations: [], seeds: [] }]
+    const failing = await makeShop({ settings: { appDist: dist }, features: groups(() => { throw new Error('disk gone') }) })
+    try {
+      const res = await failing.app.inject({ method: 'GET', url: '/' })
+      expect(res.body).toContain(SKELETON)
+      expect(res.body).not.toContain('home-frame__card')
+    } finally {
+      await failing.close()
+    }
+    const rows = [{ id: 1, storeName: '米', image: '', price: '9.9', integralProductType: 0, activityH5: { type: '9' } }, { id: 2, storeName: '工分米', image: '', price: '300', integralProductType: 1, activityH5: null }]
+    const odd = await makeShop({ settings: { appDist: dist }, features: groups((() => ({ list: rows, banner: [] })) as unknown as NonNullable<Handlers['product.getGroomList']>) })
+    try {
+      const res = await odd.app.inject({ method: 'GET', url: '/' })
+      expect(res.body).toContain('<p class="home-frame__name">米</p><i class="home-frame__bone is-short"></i>')
+      expect(res.body).toContain('<small></small>300<small>工分</small>')
+      expect(res.body).not.toContain('home-frame__badge')
+      expect(res.body).not.toContain('<img src=""')
+    } finally {
+      await odd.close()
+    }
   })
 
   it('keeps markup in a reply from ending the data early, and runs no script of its own', async () => {

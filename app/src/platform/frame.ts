@@ -1,11 +1,52 @@
 /**
  * The home frame the page draws before any script (index.html) lies over the app while the app
  * builds beneath it, and goes the moment the first page has been built: the shopper sees the one,
- * then the other, never both and never a blank page between.
+ * then the other, never both and never a blank page between. What the shop drew into the frame
+ * beyond its skeleton (the first product group) keeps it up until the app has drawn the same.
  */
+let frame = { wanted: false, holds: 0 }
+
+/** The longest the frame waits for what holds it: then the app shows, drawn or not. */
+export const FRAME_HOLD_MS = 3000
+
+function drop() {
+  document.querySelector('.home-frame')?.remove()
+}
+
 export function dropStaticFrame(): void {
   if (typeof document === 'undefined') return
-  document.querySelector('.home-frame')?.remove()
+  frame.wanted = true
+  if (!frame.holds) drop()
+}
+
+/** Whether the frame on screen shows the first product group, as the shop drew it. */
+export function frameShowsGroup(): boolean {
+  if (typeof document === 'undefined' || document.documentElement.classList.contains('frame-off')) return false
+  return !!document.querySelector('.home-frame .home-frame__group.is-drawn')
+}
+
+/**
+ * Keeps the frame up past the page's being built, until the returned function is called (or
+ * `FRAME_HOLD_MS` has gone by): for a page that draws beneath it what the frame already shows.
+ */
+export function holdStaticFrame(): () => void {
+  const state = frame
+  state.holds++
+  let held = true
+  const release = () => {
+    if (!held) return
+    held = false
+    clearTimeout(timer)
+    state.holds--
+    if (state === frame && state.wanted && !state.holds) drop()
+  }
+  const timer = setTimeout(release, FRAME_HOLD_MS)
+  return release
+}
+
+/** Tests start each case from a page of their own. */
+export function forgetStaticFrame(): void {
+  frame = { wanted: false, holds: 0 }
 }
 
 /** Where the app mounts: beside the frame, so mounting does not wipe it. */

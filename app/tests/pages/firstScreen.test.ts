@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { FIRST_SCREEN_ELEMENT, HOME_GROUP_PAGE, opTarget } from '@hemuji/contract'
+import { FRAME_HOLD_MS, dropStaticFrame, forgetStaticFrame, holdStaticFrame } from '../../src/platform/frame'
 import { installLocator } from '../../src/platform/position'
 import { getIndexData } from '../../src/server/api'
 import { fakeServer, settle } from '../fakes'
-import { openAt, row } from './storefront'
+import { deferred, openAt, row } from './storefront'
 
 const envelope = (data: unknown) => ({ code: 200, message: 'success', msg: 'success', data })
 const index = { homePageAnnouncement: '新品上架', banner: [], yzfUrl: '', explosiveMoney: [{ name: '精品推荐', type: '1' }, { name: '热门榜单', type: '2' }] }
@@ -68,6 +69,71 @@ describe('the first screen from the page', () => {
     fakeServer()
     await openAt('/pages/tabBar/index', '.home-group')
     expect(atHandOver).toEqual([pic, null])
+  })
+
+  /** The frame as the shop drew it, with the first group in it; what home shows when the frame goes. */
+  function drawnFrame() {
+    const frame = document.createElement('div')
+    frame.className = 'home-frame'
+    frame.innerHTML = '<div class="home-frame__group is-drawn"><p class="home-frame__name">商品1</p></div>'
+    document.body.append(frame)
+    const atHandOver: string[][] = []
+    const watch = new MutationObserver(() => {
+      if (frame.isConnected) return
+      watch.disconnect()
+      atHandOver.push([...document.querySelectorAll('.home-group')].map((g) => g.querySelector('.home-group__title')?.textContent ?? ''))
+    })
+    watch.observe(document.body, { childList: true })
+    return { frame, atHandOver }
+  }
+
+  it('keeps a frame that shows the first group until home has drawn that group, never showing home without it', async () => {
+    pageWith({
+      [opTarget('api.getIndexData', {})]: envelope(index),
+      [opTarget('product.getGroomList', { type: '1', ...HOME_GROUP_PAGE })]: envelope({ list: [row(1)], banner: [] }),
+      [opTarget('product.getGroomList', { type: '2', ...HOME_GROUP_PAGE })]: envelope({ list: [row(2)], banner: [] }),
+    })
+    const { frame, atHandOver } = drawnFrame()
+    fakeServer()
+    await openAt('/pages/tabBar/index', '.home-group')
+    await settle()
+    expect(frame.isConnected).toBe(false)
+    expect(atHandOver).toHaveLength(1)
+    expect(atHandOver[0]![0]).toBe('精品推荐')
+  })
+
+  it('lets the frame go as soon as the first group it shows turns out not to come', async () => {
+    pageWith({ [opTarget('api.getIndexData', {})]: envelope(index) })
+    const { frame } = drawnFrame()
+    const failing = deferred()
+    fakeServer({ 'product.getGroomList': (args) => (args.type === '1' ? failing.promise.then(() => { throw new Error('down') }) : { list: [row(2)] }) })
+    await openAt('/pages/tabBar/index', '.home-group')
+    // the second group is drawn while the first is still on its way: the frame stays
+    expect(frame.isConnected).toBe(true)
+    failing.resolve(undefined)
+    await settle()
+    expect(frame.isConnected).toBe(false)
+
+  })
+
+  it('shows the app at the latest a while after it was built, whatever still holds the frame', () => {
+    vi.useFakeTimers()
+    const { frame } = drawnFrame()
+    const release = holdStaticFrame()
+    dropStaticFrame()
+    vi.advanceTimersByTime(FRAME_HOLD_MS - 1)
+    expect(frame.isConnected).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(frame.isConnected).toBe(false)
+    // a release after that changes nothing of a later frame
+    forgetStaticFrame()
+    const next = drawnFrame()
+    const other = holdStaticFrame()
+    release()
+    dropStaticFrame()
+    expect(next.frame.isConnected).toBe(true)
+    other()
+    expect(next.frame.isConnected).toBe(false)
   })
 
   it('asks for the position and checks the version only after the first frame has been drawn', async () => {

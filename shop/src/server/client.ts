@@ -2,9 +2,10 @@ import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { extname, join, relative, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { FIRST_SCREEN_ELEMENT, HOME_GROUP_PAGE, opTarget, pictureSizes, pictureSrcset, type OpKey } from '@hemuji/contract'
+import { FIRST_SCREEN_ELEMENT, HOME_GROUP_PAGE, opTarget, type OpKey, type ProductRow } from '@hemuji/contract'
 import type { Settings } from '../settings.ts'
 import { Unchanging } from './compression.ts'
+import { FRAME_BANNER, FRAME_GROUP, FRAME_LOGO, FRAME_NOTICE, attr, frameBanner, frameGroup, frameNotice } from './frame.ts'
 import { asLoadedFile } from './headers.ts'
 import { shopOrigin } from './urls.ts'
 
@@ -81,15 +82,10 @@ export function allowingScripts(policy: string, hashes: string[]): string {
   }).join(';')
 }
 
-const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
-
-interface Envelope { code?: number; data?: { banner?: { pic?: string }[]; explosiveMoney?: { type?: string }[]; logoUrl?: unknown } }
-
-/** Where the page's home frame keeps the first banner's place; the shop draws the banner there. */
-export const FRAME_BANNER = '<div class="home-frame__banner"><i></i></div>'
-
-/** The frame's logo, which the shop points at its own logo, as the app's tab bar draws it. */
-export const FRAME_LOGO = /(<div class="home-frame__tab is-logo"><img src=")[^"]*(")/
+interface Envelope<D> { code?: number; data?: D }
+type IndexEnvelope = Envelope<{ banner?: { pic?: string }[]; explosiveMoney?: { type?: string; name?: string }[]; homePageAnnouncement?: unknown }>
+type GroupEnvelope = Envelope<{ list?: ProductRow[] }>
+type LogoEnvelope = Envelope<{ logoUrl?: unknown }>
 
 interface FirstScreen {
   json: string
@@ -99,38 +95,44 @@ interface FirstScreen {
   preload: string
   /** the frame's banner box with the first banner in it */
   banner: string
+  /** the frame's first product group, drawn */
+  group: string
+  /** the frame's announcement bar with its words */
+  notice: string
 }
 
-const NONE: FirstScreen = { json: '', logo: '', preload: '', banner: '' }
+const NONE: FirstScreen = { json: '', logo: '', preload: '', banner: '', group: '', notice: '' }
 
-/** The replies of the first screen (home data, groups, logo) keyed as the client asks for them, and the first banner. */
+/** The replies of the first screen (home data, groups, logo) keyed as the client asks for them, and what the frame draws of them. */
 async function firstScreen(source: FirstScreenSource, request: FastifyRequest): Promise<FirstScreen> {
   const replies: Record<string, unknown> = {}
-  const index = (await source.reply('api.getIndexData', {}, request)) as Envelope
+  const index = (await source.reply('api.getIndexData', {}, request)) as IndexEnvelope
   if (index?.code !== 200) return NONE
   replies[opTarget('api.getIndexData', {})] = index
-  await Promise.all((index.data?.explosiveMoney ?? []).map(async (group) => {
+  const groups = index.data?.explosiveMoney ?? []
+  const lists = await Promise.all(groups.map(async (group) => {
     const args = { type: String(group.type ?? ''), ...HOME_GROUP_PAGE }
-    if (!args.type) return
-    const reply = (await source.reply('product.getGroomList', args, request)) as Envelope
-    if (reply?.code === 200) replies[opTarget('product.getGroomList', args)] = reply
+    if (!args.type) return null
+    const reply = (await source.reply('product.getGroomList', args, request)) as GroupEnvelope
+    if (reply?.code !== 200) return null
+    replies[opTarget('product.getGroomList', args)] = reply
+    return reply.data?.list ?? null
   }))
   // the tab bar's logo
-  const logo = await source.reply('public.getLogo', {}, request) as Envelope
+  const logo = await source.reply('public.getLogo', {}, request) as LogoEnvelope
   if (logo?.code === 200) replies[opTarget('public.getLogo', {})] = logo
   const json = scriptSafe(JSON.stringify({ replies }))
   const logoUrl = logo?.code === 200 ? logo.data?.logoUrl : ''
   const shopLogo = typeof logoUrl === 'string' ? logoUrl : ''
+  // home draws the first group the server names first: the frame draws that one, when its reply came
+  const first = lists[0]
+  const group = groups.length && Array.isArray(first) ? frameGroup(String(groups[0]!.name ?? ''), first) : ''
   const pic = index.data?.banner?.find((b) => b.pic)?.pic ?? ''
-  if (!pic) return { json, logo: shopLogo, preload: '', banner: '' }
   // the same widths and sizes as the app's banner, so the app draws the very picture the frame has
-  const srcset = pictureSrcset(pic, 'banner')
-  const sizes = pictureSizes(690)
-  const preload = srcset
-    ? `<link rel="preload" as="image" fetchpriority="high" imagesrcset="${attr(srcset)}" imagesizes="${attr(sizes)}">`
-    : `<link rel="preload" as="image" fetchpriority="high" href="${attr(pic)}">`
-  const img = `<img src="${attr(pic)}"${srcset ? ` srcset="${attr(srcset)}" sizes="${attr(sizes)}"` : ''} width="690" height="280" alt="" fetchpriority="high">`
-  return { json, logo: shopLogo, preload, banner: FRAME_BANNER.replace('<i></i>', () => img) }
+  const { banner, preload } = pic ? frameBanner(pic) : { banner: '', preload: '' }
+  const announcement = index.data?.homePageAnnouncement
+  const notice = typeof announcement === 'string' ? frameNotice(announcement) : ''
+  return { json, logo: shopLogo, preload, banner, group, notice }
 }
 
 export function registerClient(app: FastifyInstance, settings: Settings, source: FirstScreenSource) {
@@ -155,7 +157,7 @@ export function registerClient(app: FastifyInstance, settings: Settings, source:
   const pages = new Map<string, { at: number; page: Unchanging; etag: string; making?: Promise<unknown> }>()
   async function make(request: FastifyRequest, origin: string) {
     // the page goes out without the replies rather than not at all: the app then asks for them
-    const { json, logo, preload, banner } = await firstScreen(source, request).catch((err: unknown) => {
+    const { json, logo, preload, banner, group, notice } = await firstScreen(source, request).catch((err: unknown) => {
       request.log.error({ err }, 'first screen not made')
       return NONE
     })
@@ -163,6 +165,8 @@ export function registerClient(app: FastifyInstance, settings: Settings, source:
     const html = template
       .replace('</head>', () => `${preload}</head>`)
       .replace(FRAME_BANNER, () => banner || FRAME_BANNER)
+      .replace(FRAME_NOTICE, () => notice || FRAME_NOTICE)
+      .replace(FRAME_GROUP, (skeleton) => group || skeleton)
       .replace(FRAME_LOGO, (whole, start: string, end: string) => (logo ? `${start}${attr(logo)}${end}` : whole))
       .replace('</body>', () => (json ? `<script type="application/json" id="${FIRST_SCREEN_ELEMENT}">${json}</script></body>` : '</body>'))
     const made = { at: Date.now(), page: new Unchanging(html, TYPES['.html']!, 5), etag: `"${createHash('sha1').update(html).digest('base64url')}"` }

@@ -1,4 +1,4 @@
-import type { ProductRow } from '@hemuji/contract'
+import { promotionBadge, type ProductRow } from '@hemuji/contract'
 import { Cmp, isAmount, money } from '../../services/decimal'
 
 /** The sold count shown on a row: real plus added sales, 0 when the server sent something else. */
@@ -7,11 +7,9 @@ export function soldCount(row: Pick<ProductRow, 'sales' | 'ficti'>): number {
   return Number.isFinite(n) ? n : 0
 }
 
-const BADGES: Record<string, string> = { '1': '秒杀', '2': '砍价', '3': '拼团' }
-
 /** The promotion badge of a row, or '' when it is in no promotion. */
 export function badgeText(row: Pick<ProductRow, 'activityH5'>): string {
-  return BADGES[String(row.activityH5?.type ?? '')] ?? ''
+  return promotionBadge(row.activityH5?.type)
 }
 
 /** Points products show their price as an amount of "工分". */
