@@ -67,7 +67,8 @@ function compileEntryEagerly(): Plugin {
  * The app's style sheet goes at the end of the page: the frame above it is drawn without it (its
  * styles are in the page), and the app's script, which runs once the page is read, still finds it.
  * Neither the frame nor its banner waits for the script either: it is asked for at once, at a lower
- * priority than the banner's picture, so a connection that orders by priority sends the picture first.
+ * priority than the banner's picture, so a connection that orders by priority sends the picture first,
+ * and run by the frame gate once the banner is drawn.
  */
 function styleAfterFrame(): Plugin {
   return {
@@ -78,8 +79,10 @@ function styleAfterFrame(): Plugin {
       handler(html) {
         const links = html.match(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g) ?? []
         for (const link of links) html = html.replace(link, '')
+        // the entry is preloaded where its script stood; the frame gate runs it once the banner is drawn
         return html
-          .replace('<script type="module" ', '<script type="module" fetchpriority="low" ')
+          .replace(/<script type="module" ([^>]*)src="([^"]+)"><\/script>/, (_, attrs: string, src: string) =>
+            `<link rel="modulepreload" fetchpriority="low" ${attrs}href="${src}" data-entry>`)
           .replace('</body>', `${links.map((l) => `  ${l.trim()}\n`).join('')}  </body>`)
       },
     },

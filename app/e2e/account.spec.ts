@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib'
-import AxeBuilder from '@axe-core/playwright'
+import { wcagViolations } from './wcag'
 import Database from 'better-sqlite3'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 
@@ -153,7 +153,6 @@ test('the account pages keep to WCAG 2.1 AA', async ({ page }) => {
   for (const [url, ready] of pages) {
     await page.goto(`/#${url}`)
     await expect(page.locator(`.host-page.is-top ${ready}`).first()).toBeVisible()
-    const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()
-    expect([url, result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)]).toEqual([url, []])
+    expect([url, await wcagViolations(page)]).toEqual([url, []])
   }
 })

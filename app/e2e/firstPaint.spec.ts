@@ -110,6 +110,34 @@ test.describe('the first paint', () => {
     expect(seen.__wrong).toEqual([])
   })
 
+  test('the app waits for the frame\'s banner to be on screen, and for a second at most when it does not come', async ({ page }) => {
+    await page.addInitScript(SKIP_PROMPT)
+    await page.addInitScript(() => {
+      const w = window as unknown as { __order: string[] }
+      w.__order = []
+      new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__order.push(`lcp ${(e as PerformanceEntry & { element?: Element }).element?.parentElement?.className}`) })
+        .observe({ type: 'largest-contentful-paint', buffered: true })
+      new MutationObserver((records) => {
+        for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLScriptElement && n.src) w.__order.push('app')
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.goto('/')
+    await expect(page.locator('.home-group').first()).toBeVisible()
+    const order = await page.evaluate(() => (window as unknown as { __order: string[] }).__order)
+    expect(order.indexOf('lcp home-frame__banner')).toBeGreaterThanOrEqual(0)
+    expect(order.indexOf('app')).toBeGreaterThan(order.indexOf('lcp home-frame__banner'))
+
+    // a banner that never comes holds the app back no longer than a second
+    const held = await page.context().newPage()
+    await held.addInitScript(SKIP_PROMPT)
+    await held.route(/\/media\/banner-/, () => {})
+    const t0 = Date.now()
+    await held.goto('/', { waitUntil: 'commit' })
+    await expect(held.locator('.home-group').first()).toBeVisible()
+    expect(Date.now() - t0).toBeLessThan(4000)
+    expect(await held.evaluate(() => !!document.querySelector('.home-frame'))).toBe(false)
+  })
+
   test.describe('an address that names another page', () => {
     for (const address of ['/#/pages/goods_list/index?cid=1&title=%E8%8C%B6', '/#/pages/users/login/index', '/#/pages/tabBar/index?pageTo=community']) {
       test(`shows no home frame: ${address}`, async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { wcagViolations } from './wcag'
 
 // The order pages on a notched phone, on a tablet, with a slow server and with a failing one; each
 // look is saved as a screenshot to be looked at.
@@ -105,9 +106,7 @@ test('a failing server: the list says so with "重新加载" and recovers; the d
 })
 
 test('the order pages meet WCAG 2.1 AA, and a card opens by keyboard', async ({ page }) => {
-  const { default: AxeBuilder } = await import('@axe-core/playwright')
-  const violations = async () => (await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()).violations
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)
+  const violations = () => wcagViolations(page)
   const shipped = await firstOrder(page, 2)
   for (const [url, ready] of [
     ['/#/pages/users/order_list/index?status=2', '.order-card'],

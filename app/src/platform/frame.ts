@@ -19,6 +19,15 @@ export function dropStaticFrame(): void {
   if (!frame.holds) drop()
 }
 
+/**
+ * Whether the page's frame is still what the shopper sees: what the app builds beneath it may be
+ * built over several tasks, each short, since none of it shows until the frame goes.
+ */
+export function staticFrameUp(): boolean {
+  if (typeof document === 'undefined' || frame.wanted || document.documentElement.classList.contains('frame-off')) return false
+  return !!document.querySelector('.home-frame')
+}
+
 /** Whether the frame on screen shows the first product group, as the shop drew it. */
 export function frameShowsGroup(): boolean {
   if (typeof document === 'undefined' || document.documentElement.classList.contains('frame-off')) return false

@@ -56,7 +56,8 @@ function card(row: ProductRow): string {
   const image = typeof row.image === 'string' ? row.image : ''
   const badge = promotionBadge(row.activityH5?.type)
   return '<div class="home-frame__card">'
-    + `<div class="home-frame__pic">${image ? `<img ${picture(image, 'product', 220)} width="345" height="345" alt="">` : ''}`
+    // after the banner: the largest picture of the first screen goes first
+    + `<div class="home-frame__pic">${image ? `<img ${picture(image, 'product', 220)} width="345" height="345" alt="" fetchpriority="low">` : ''}`
     + `${badge ? `<span class="home-frame__badge">${badge}</span>` : ''}</div>`
     + `<div class="home-frame__text"><p class="home-frame__name">${text(String(row.storeName ?? ''))}</p>${priceText(row)}</div>`
     + '</div>'
