@@ -63,6 +63,8 @@ describe('home panel', () => {
     expect(wrapper.findAll('.carousel__dot')).toHaveLength(20)
     expect(server.of('product.getGroomList')).toHaveLength(10)
     expect(wrapper.findAll('.home-group')).toHaveLength(10)
+    // the cards beyond the strip's edge come a few at a time
+    for (let i = 0; i < 100 && wrapper.findAll('.home-group')[0].findAll('.product-card').length < 20; i++) await new Promise((r) => setTimeout(r, 50))
     expect(wrapper.findAll('.home-group')[0].findAll('.product-card')).toHaveLength(20)
   })
 
