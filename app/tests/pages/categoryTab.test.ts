@@ -1,8 +1,8 @@
 import { nextTick } from 'vue'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { FIRST_SECTIONS, READY_FOR_MS, loadedPanel, readyCategories, takeCategories } from '../../src/components/goodsCate/ready'
 import { fakeServer, settle, type FakeServer } from '../fakes'
-import { openAt } from './storefront'
+import { openAt, type App } from './storefront'
 
 const tree = Array.from({ length: FIRST_SECTIONS + 2 }, (_, i) => ({
   id: i + 1, name: `分类${i + 1}`, pid: 0, extra: '', child: [{ id: 100 + i, name: `子类${i + 1}`, pid: i + 1, extra: `/media/cat-${i}-128.webp` }],
@@ -29,7 +29,9 @@ describe('the category tab, readied on home', () => {
     const names = () => app.top()!.findAll('.cate-section h2').map((h) => h.text())
     expect(app.top()!.find('.cate__body[aria-busy]').exists()).toBe(false)
     expect(names()).toEqual(tree.slice(0, FIRST_SECTIONS).map((c) => c.name))
+    // the rest once the browser is idle
     await settle()
+    await until(() => names().length === tree.length)
     expect(names()).toEqual(tree.map((c) => c.name))
     expect(asked(server)).toBe(1)
     // what was readied serves one opening: the next one asks again
@@ -37,6 +39,23 @@ describe('the category tab, readied on home', () => {
     await app.top()!.find('.tab-bar__item--logo').trigger('click')
     await settle()
     expect(asked(server)).toBe(2)
+  })
+
+  it.each([
+    ['a finger on the column', (app: App) => app.top()!.find('.cate__column').trigger('touchstart')],
+    ['a scroll of the column', (app: App) => app.top()!.find('.cate__column').trigger('scroll')],
+    ['a pick from the rail beyond the sections drawn', (app: App) => app.top()!.findAll('.cate__rail-item').at(-1)!.trigger('click')],
+  ])('draws every section at once on %s, before the browser is idle', async (_, reach) => {
+    vi.stubGlobal('requestIdleCallback', () => 0)
+    fakeServer({ 'api.getIndexData': () => index, 'product.getCategoryList': () => tree })
+    const app = await openAt('/pages/tabBar/index', '.home', { token: 'tok' })
+    await app.top()!.find('.tab-bar__item--logo').trigger('click')
+    await until(() => app.top()!.findAll('.cate-section').length > 0)
+    await settle()
+    expect(app.top()!.findAll('.cate-section')).toHaveLength(FIRST_SECTIONS)
+    await reach(app)
+    await settle()
+    expect(app.top()!.findAll('.cate-section h2').map((h) => h.text())).toEqual(tree.map((c) => c.name))
   })
 
   it('is not readied for a guest, whose tap opens the login page', async () => {
