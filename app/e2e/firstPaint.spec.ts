@@ -54,7 +54,7 @@ test.describe('the first paint', () => {
     await page.screenshot({ path: test.info().outputPath('frame-without-script.png') })
     const names = await page.locator('.home-frame__name').allTextContents()
     expect(names).toHaveLength(3)
-    const drawn = await boxes(page, ['.home-frame__group', '.home-frame__heading', '.home-frame__more', '.home-frame__pic', '.home-frame__name', '.home-frame__badge'])
+    const drawn = await boxes(page, ['.home-frame__group', '.home-frame__heading', '.home-frame__more', '.home-frame__pic', '.home-frame__name', '.home-frame__card:first-child .home-frame__badge'])
     const price = await boxes(page, ['.home-frame__price'])
 
     // the skeleton the page has for a group the shop could not draw
@@ -87,7 +87,7 @@ test.describe('the first paint', () => {
     await expect(home.locator('.home-group').first()).toBeVisible()
     const group = home.locator('.home-group').first()
     expect((await group.locator('.product-card__name').allTextContents()).slice(0, 3)).toEqual(names)
-    expect(await boxes(home, ['.home-group', '.home-group__title', '.home-group__more', '.home-group .product-card__pic', '.home-group .product-card__name', '.home-group .activity-badge'])).toEqual(drawn)
+    expect(await boxes(home, ['.home-group', '.home-group__title', '.home-group__more', '.home-group .product-card__pic', '.home-group .product-card__name', '.home-group .home-group__item:first-child .activity-badge'])).toEqual(drawn)
     // the price is as wide as its text in the card, as wide as the card in the frame
     expect((await boxes(home, ['.home-group .goods-price']))[0]!.filter((_, i) => i !== 2)).toEqual(price[0]!.filter((_, i) => i !== 2))
     await full.close()

@@ -89,7 +89,6 @@ describe('the page the shop serves', () => {
       expect(card).toContain(`src="${row.image}" srcset="${pictureSrcset(row.image, 'product')}" sizes="${pictureSizes(220)}"`)
       expect(card.includes('home-frame__badge')).toBe(promotionBadge(row.activityH5?.type) !== '')
     })
-    expect(cards.some((c) => c.includes('<span class="home-frame__badge">秒杀</span>'))).toBe(true)
     // the announcement's words, as home writes them
     expect(res.body).toContain(`<p class="home-frame__words">${announcementWords(index.homePageAnnouncement).map((w) => `<span>${w}</span>`).join('')}</p>`)
   })
@@ -111,7 +110,7 @@ describe('the page the shop serves', () => {
     }
   })
 
-  it('keeps the skeleton group when the first group cannot be had, and a price it cannot read as a skeleton', async () => {
+  it('keeps the skeleton group when the first group cannot be had, a price it cannot read as a skeleton, and badges only for promotions it knows', async () => {
     const groups = (handler: NonNullable<Handlers['product.getGroomList']>): Feature[] => [{ name: 'groups', handlers: { 'product.getGroomList': handler } as Handlers, migrations: [], seeds: [] }]
     const failing = await makeShop({ settings: { appDist: dist }, features: groups(() => { throw new Error('disk gone') }) })
     try {
@@ -121,13 +120,15 @@ describe('the page the shop serves', () => {
     } finally {
       await failing.close()
     }
-    const rows = [{ id: 1, storeName: '米', image: '', price: '9.9', integralProductType: 0, activityH5: { type: '9' } }, { id: 2, storeName: '工分米', image: '', price: '300', integralProductType: 1, activityH5: null }]
+    const rows = [{ id: 1, storeName: '米', image: '', price: '9.9', integralProductType: 0, activityH5: { type: '9' } }, { id: 2, storeName: '工分米', image: '', price: '300', integralProductType: 1, activityH5: null }, { id: 3, storeName: '秒米', image: '', price: '1.00', integralProductType: 0, activityH5: { type: '1' } }]
     const odd = await makeShop({ settings: { appDist: dist }, features: groups((() => ({ list: rows, banner: [] })) as unknown as NonNullable<Handlers['product.getGroomList']>) })
     try {
       const res = await odd.app.inject({ method: 'GET', url: '/' })
       expect(res.body).toContain('<p class="home-frame__name">米</p><i class="home-frame__bone is-short"></i>')
       expect(res.body).toContain('<small></small>300<small>工分</small>')
-      expect(res.body).not.toContain('home-frame__badge')
+      // a promotion the card knows wears its badge; one it does not know, none
+      expect(res.body.match(/home-frame__badge/g)).toHaveLength(1)
+      expect(res.body).toContain('<span class="home-frame__badge">秒杀</span></div><div class="home-frame__text"><p class="home-frame__name">秒米</p>')
       expect(res.body).not.toContain('<img src=""')
     } finally {
       await odd.close()
