@@ -30,8 +30,7 @@ export function staticFrameUp(): boolean {
 
 /** Whether the frame on screen shows the first product group, as the shop drew it. */
 export function frameShowsGroup(): boolean {
-  if (typeof document === 'undefined' || document.documentElement.classList.contains('frame-off')) return false
-  return !!document.querySelector('.home-frame .home-frame__group.is-drawn')
+  return staticFrameUp() && !!document.querySelector('.home-frame .home-frame__group.is-drawn')
 }
 
 /**

@@ -11,8 +11,9 @@ import { shopOrigin } from './urls.ts'
 
 /**
  * The built app, served from memory with each file's compressed forms made once; and its page,
- * which carries the first screen's replies (the home data and its groups) and a preload of the
- * first banner, so the home panel asks the network for nothing before it draws.
+ * which carries the first screen's replies (the home data and its groups), a preload of the first
+ * banner and, drawn into its home frame, what the first screen shows of them (`frame.ts`), so the
+ * shopper sees the first screen before any script has run and home asks the network for nothing.
  */
 
 const TYPES: Record<string, string> = {
