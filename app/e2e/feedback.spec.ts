@@ -26,10 +26,12 @@ test('a tip lets a tap through to the button under it', async ({ page }) => {
   await page.goto('/#/pages/users/login/index')
   const mode = top(page).getByRole('button', { name: '账号登录' })
   await expect(mode).toBeVisible()
-  const box = (await mode.boundingBox())!
   await top(page).getByRole('button', { name: '获取验证码' }).click()
   const tip = page.getByRole('status').filter({ hasText: '请填写手机号码' })
   await expect(tip).toBeVisible()
+  // measured once the page has settled (its logo drawn, its opening slide over)
+  await page.evaluate(() => Promise.all(document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity).map((a) => a.finished)))
+  const box = (await mode.boundingBox())!
   // the tip is drawn over the button, and the tap goes to the button all the same
   const over = (await tip.locator('.fb-toast').boundingBox())!
   const x = box.x + box.width / 2
