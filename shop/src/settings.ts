@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isProxyEntry } from './server/addresses.ts'
 
 export type ShopMode = 'development' | 'production'
 
@@ -28,6 +29,8 @@ export interface Limits {
   /** time to send the request head, the whole request, and idle time on a kept-alive socket */
   headersTimeoutMs: number
   requestTimeoutMs: number
+  /** time for the whole request of a small operation (anything but an upload), from its head */
+  bodyTimeoutMs: number
   keepAliveTimeoutMs: number
   /** open sockets in all, and from one client address */
   maxConnections: number
@@ -43,8 +46,8 @@ export interface Settings {
   seed: SeedKind
   /** the shop's own address ("https://shop.example.com"); picture urls are built on it. Empty: the request's */
   publicUrl: string
-  /** Fastify's trustProxy: false, true, or the addresses/CIDRs of the proxies in front */
-  trustProxy: boolean | string[]
+  /** the addresses/CIDRs of the proxies in front ("loopback" for one on this machine); false: none */
+  trustProxy: false | string[]
   /** origins allowed to call the operations from a browser or a phone shell */
   corsOrigins: string[]
   /** development stand-ins answer other machines too (off: only the machine itself) */
@@ -90,9 +93,12 @@ export const DEFAULT_LIMITS: Limits = {
   picturesInFlight: 2,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
+  bodyTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 2_000,
-  maxConnectionsPerAddress: 64,
+  // phones behind a carrier's shared address are many clients; the sockets are shared out fairly
+  // once all are taken, so one address may hold many while others do not need them
+  maxConnectionsPerAddress: 512,
 }
 
 function path(value: string | undefined, fallback: string): string {
@@ -115,7 +121,10 @@ function list(value: string | undefined, fallback: string[]): string[] {
 function trustProxy(value: string | undefined): Settings['trustProxy'] {
   const text = value?.trim() ?? ''
   if (text === '' || text === 'false') return false
-  if (text === 'true') return true
+  if (text === 'true') {
+    // every client could then name its own address: the per-address limits and /dev would be anyone's
+    throw new Error('TRUST_PROXY=true would believe any client about its address: list the proxies in front instead (addresses, CIDRs or "loopback")')
+  }
   return list(text, [])
 }
 
@@ -169,6 +178,10 @@ export function checkSettings(settings: Settings): void {
   for (const origin of settings.corsOrigins) {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/.test(origin)) throw new Error(`CORS_ORIGINS: "${origin}" is not an origin`)
   }
+  if (settings.trustProxy) {
+    const bad = settings.trustProxy.filter((entry) => !isProxyEntry(entry))
+    if (bad.length || !settings.trustProxy.length) throw new Error(`TRUST_PROXY must list the proxies' addresses or CIDRs, got "${settings.trustProxy.join(',')}"`)
+  }
   if (settings.mode !== 'production') return
   const missing: string[] = []
   if (!settings.sms.apiUrl) missing.push('SMS_API_URL')
@@ -185,4 +198,7 @@ export function checkSettings(settings: Settings): void {
   }
   if (!settings.publicUrl) throw new Error('Production mode needs PUBLIC_URL, the shop\'s own address (picture urls are built on it)')
   if (settings.devStandinsOpen) throw new Error('DEV_STANDINS_OPEN has no meaning in production: there are no stand-ins')
+  if (settings.seed === 'demo') {
+    throw new Error('SHOP_SEED=demo holds users with a published password and cannot be used in production (use SHOP_SEED=shop)')
+  }
 }

@@ -8,7 +8,6 @@ import { trackerFor } from '../tracking/tracker.ts'
 import {
   applyForRefund, cancelOrder, checkRefundable, deleteOrder, REFUND_REASONS, reviewOrder, takeOrder,
 } from './actions.ts'
-import { qrPicture } from './qrcode.ts'
 import { orderDetailView, orderRowView, shippedAt } from './views.ts'
 
 const NO_TRACKING = '暂无物流信息'
@@ -82,8 +81,5 @@ export const orderHandlers: Handlers = {
     return withMessage(null, '评价成功')
   },
   'order.logisticsTrackInfoApi': tracking,
-  'order.qrcodeApi': async ({ args }) => {
-    const size = Math.min(Number(args.width ?? 145), Number(args.height ?? 145))
-    return { code: await qrPicture(args.text, size) }
-  },
+  'order.qrcodeApi': async ({ args, qr }) => ({ code: await qr.draw(args.text, Math.min(args.width ?? 145, args.height ?? 145)) }),
 }

@@ -7,6 +7,7 @@ import type { Settings } from '../settings.ts'
 import type { Gate } from './gate.ts'
 import type { Guards } from './guards.ts'
 import type { Passwords } from './passwords.ts'
+import type { QrPictures } from './qr.ts'
 
 /**
  * Validated arguments: the schema coerces query and form text, so a value a page may send as 5 or
@@ -48,6 +49,8 @@ export interface OpContext<K extends OpKey = OpKey> {
   passwords: Passwords
   /** decoding pictures is heavy: only a few are re-encoded at once, server-wide */
   pictures: Gate
+  /** QR pictures, drawn off the thread that answers requests */
+  qr: QrPictures
 }
 
 export class WithMessage<T> {
