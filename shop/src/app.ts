@@ -25,6 +25,7 @@ import { createGuards } from './server/guards.ts'
 import { Passwords } from './server/passwords.ts'
 import { QrPictures } from './server/qr.ts'
 import { envelopeBytes, guestCaller, registerOperations, send, type RouterDeps } from './server/router.ts'
+import { Scheduler } from './server/scheduler.ts'
 import { limitSmallBodies, shareSockets } from './server/sockets.ts'
 import { checkSettings, type Settings } from './settings.ts'
 import { makePictures } from './site/pictures.ts'
@@ -38,6 +39,13 @@ class AnsweredRequests extends LogController {
     const line = { method: request.method, url: request.url, statusCode: reply.statusCode, responseTime: reply.elapsedTime }
     if (error) reply.log.error({ ...line, err: error }, 'request errored')
     else reply.log.info(line, 'request completed')
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the shop's time-driven jobs (tests run them at a chosen time) */
+    scheduler: Scheduler
   }
 }
 
@@ -237,6 +245,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       for (const feature of features) feature.standins?.(dev, { db, settings, authenticate: (token) => uidForToken(db, token) })
     })
   }
+
+  for (const feature of features) feature.routes?.(app, { db, settings, authenticate: (token) => uidForToken(db, token) })
+
+  // time-driven work: what fell due while the server was stopped is done before it answers anyone
+  const scheduler = new Scheduler(features.flatMap((f) => f.jobs ?? []), { db, settings, log: app.log.child({ scheduler: true }) })
+  app.decorate('scheduler', scheduler)
+  app.addHook('onReady', () => scheduler.start())
+  app.addHook('preClose', () => scheduler.stop())
 
   registerClient(app, settings, { reply: guestCaller(deps, handlers) })
   // the pictures the seed drew are made in their served sizes before the first shopper asks
