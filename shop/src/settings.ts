@@ -37,6 +37,16 @@ export interface Limits {
   maxConnectionsPerAddress: number
 }
 
+export interface AlipaySettings {
+  appId: string
+  privateKey: string
+  publicKey: string
+  gateway: string
+  sellerId: string
+}
+
+export const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do'
+
 export interface Settings {
   port: number
   host: string
@@ -64,6 +74,12 @@ export interface Settings {
   tracking: { apiUrl: string; apiKey: string }
   /** the phone's Alipay SDK is told to use its sandbox (on in development) */
   alipaySandbox: boolean
+  /**
+   * the shop's Alipay application: its id, its private key (signs order strings and calls), Alipay's
+   * public key (checks Alipay's notifies and answers), the gateway and the shop's seller id (PID).
+   * Empty in development, where the shop's own cashier stands in
+   */
+  alipay: AlipaySettings
   /** the shop's download page, sent with the app version record */
   appDownloadUrl: string
   logLevel: string
@@ -155,6 +171,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sms: { apiUrl: env.SMS_API_URL?.trim() ?? '', apiKey: env.SMS_API_KEY?.trim() ?? '' },
     tracking: { apiUrl: env.TRACKING_API_URL?.trim() ?? '', apiKey: env.TRACKING_API_KEY?.trim() ?? '' },
     alipaySandbox: (env.ALIPAY_SANDBOX?.trim() || (mode === 'production' ? '0' : '1')) === '1',
+    alipay: {
+      appId: env.ALIPAY_APP_ID?.trim() ?? '',
+      // a key may come on one line with its line breaks written as \n
+      privateKey: env.ALIPAY_PRIVATE_KEY?.trim().replace(/\\n/g, '\n') ?? '',
+      publicKey: env.ALIPAY_PUBLIC_KEY?.trim().replace(/\\n/g, '\n') ?? '',
+      gateway: env.ALIPAY_GATEWAY?.trim() || ALIPAY_GATEWAY,
+      sellerId: env.ALIPAY_SELLER_ID?.trim() ?? '',
+    },
     appDownloadUrl: env.APP_DOWNLOAD_URL?.trim() || 'https://www.hemuji.com/app/download',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     limits: {
@@ -165,6 +189,27 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   checkSettings(settings)
   return settings
+}
+
+const TO_THIS_MACHINE_OR_TLS = /^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/])/
+
+/**
+ * Alipay is the shop's own application or nothing: a part of it set asks for all of it, and a
+ * production shop cannot take a payment without it.
+ */
+function checkAlipay(settings: Settings): void {
+  const a = settings.alipay
+  const named: [string, string][] = [['ALIPAY_APP_ID', a.appId], ['ALIPAY_PRIVATE_KEY', a.privateKey], ['ALIPAY_PUBLIC_KEY', a.publicKey], ['ALIPAY_SELLER_ID', a.sellerId]]
+  const missing = named.filter(([, value]) => !value).map(([name]) => name)
+  if (missing.length === named.length && settings.mode !== 'production') return
+  if (missing.length) {
+    const why = settings.mode === 'production' ? 'Production mode takes payments through Alipay' : 'Alipay is set up only in part'
+    throw new Error(`${why}: set ${missing.join(', ')}`)
+  }
+  if (!/^\d{10,32}$/.test(a.appId)) throw new Error('ALIPAY_APP_ID must be the application id Alipay gave the shop (digits)')
+  if (!/^2088\d{12}$/.test(a.sellerId)) throw new Error('ALIPAY_SELLER_ID must be the shop\'s Alipay seller id (PID, 2088 and twelve digits)')
+  // the calls carry the shop's signature and the answers settle money: over TLS, or to a relay on this machine
+  if (!TO_THIS_MACHINE_OR_TLS.test(a.gateway)) throw new Error('ALIPAY_GATEWAY must be an https address (http only to this machine)')
 }
 
 /**
@@ -182,7 +227,7 @@ export function checkSettings(settings: Settings): void {
     const bad = settings.trustProxy.filter((entry) => !isProxyEntry(entry))
     if (bad.length || !settings.trustProxy.length) throw new Error(`TRUST_PROXY must list the proxies' addresses or CIDRs, got "${settings.trustProxy.join(',')}"`)
   }
-  if (settings.mode !== 'production') return
+  if (settings.mode !== 'production') return checkAlipay(settings)
   const missing: string[] = []
   if (!settings.sms.apiUrl) missing.push('SMS_API_URL')
   if (!settings.sms.apiKey) missing.push('SMS_API_KEY')
@@ -190,12 +235,13 @@ export function checkSettings(settings: Settings): void {
     throw new Error(`Production mode needs the real SMS provider: set ${missing.join(' and ')} (or use SHOP_MODE=development).`)
   }
   // the key travels in a header: over TLS, or to a relay on this machine
-  if (!/^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/])/.test(settings.sms.apiUrl)) {
+  if (!TO_THIS_MACHINE_OR_TLS.test(settings.sms.apiUrl)) {
     throw new Error('SMS_API_URL must be an https address in production (http only to this machine)')
   }
-  if (settings.tracking.apiUrl && !/^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/])/.test(settings.tracking.apiUrl)) {
+  if (settings.tracking.apiUrl && !TO_THIS_MACHINE_OR_TLS.test(settings.tracking.apiUrl)) {
     throw new Error('TRACKING_API_URL must be an https address in production (http only to this machine)')
   }
+  checkAlipay(settings)
   if (!settings.publicUrl) throw new Error('Production mode needs PUBLIC_URL, the shop\'s own address (picture urls are built on it)')
   if (settings.devStandinsOpen) throw new Error('DEV_STANDINS_OPEN has no meaning in production: there are no stand-ins')
   if (settings.seed === 'demo') {

@@ -2,6 +2,8 @@ import type { Feature } from '../server/feature.ts'
 import { cashierRoutes } from './cashier.ts'
 import { checkoutHandlers } from './handlers.ts'
 import { checkoutMigrations } from './migrations.ts'
+import { alipayRoutes } from './notify.ts'
+import { STRAY_PAYMENTS } from './pay.ts'
 
 /** Making and paying orders: the confirmation page's prices, coupons and pickup, the order, its payment, the cashier. */
 export const checkoutFeature: Feature = {
@@ -10,4 +12,6 @@ export const checkoutFeature: Feature = {
   migrations: checkoutMigrations,
   seeds: [],
   standins: cashierRoutes,
+  routes: alipayRoutes,
+  jobs: [STRAY_PAYMENTS],
 }

@@ -1,4 +1,5 @@
 import { myOrderById, myOrders, orderCounts, type OrderFilter } from './changes.ts'
+import { checkOrderWithAlipay } from '../checkout/pay.ts'
 import { myOrderByNo } from '../checkout/repository.ts'
 import { OpError } from '../server/errors.ts'
 import { requireUid, withMessage, type Handler, type Handlers } from '../server/feature.ts'
@@ -50,8 +51,16 @@ export const orderHandlers: Handlers = {
     const c = orderCounts(ctx.db, requireUid(ctx))
     return { ...c, sumPrice: fenToText(c.sumPrice) }
   },
-  'order.getOrderDetail': async ({ db, settings, args, uid, origin }) =>
-    orderDetailView(db, myOrderByNo(db, requireUid({ uid }), args.orderId), origin, trackerFor(db, settings)),
+  'order.getOrderDetail': async ({ db, settings, args, uid, origin, log }) => {
+    const me = requireUid({ uid })
+    let o = myOrderByNo(db, me, args.orderId)
+    if (!o.paid) {
+      // back from Alipay before its notify: Alipay is asked, and a paid trade settles the order now
+      await checkOrderWithAlipay(db, settings, o, log)
+      o = myOrderByNo(db, me, args.orderId)
+    }
+    return orderDetailView(db, o, origin, trackerFor(db, settings))
+  },
   'order.orderCancel': ({ db, args, uid }) => {
     cancelOrder(db, myOrderById(db, requireUid({ uid }), args.id))
     return withMessage(null, '取消成功')
