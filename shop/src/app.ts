@@ -6,8 +6,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import { CODE, TOKEN_HEADER } from '@hemuji/contract'
-import { latestOutboxCode } from './account/repository.ts'
-import { uidForToken } from './account/tokens.ts'
+import { latestOutboxCode, uidForToken } from './account/service.ts'
 import { openDatabase, type Db } from './db/index.ts'
 import { migrate } from './db/migrate.ts'
 import { runSeeds } from './db/seed.ts'
@@ -28,8 +27,7 @@ import { envelopeBytes, guestCaller, registerOperations, send, type RouterDeps }
 import { Scheduler } from './server/scheduler.ts'
 import { limitSmallBodies, shareSockets } from './server/sockets.ts'
 import { checkSettings, type Settings } from './settings.ts'
-import { makePictures } from './site/pictures.ts'
-import { getMedia, MEDIA_NAME } from './site/repository.ts'
+import { getMedia, makePictures, MEDIA_NAME } from './site/service.ts'
 
 /** One log line per request, once it is answered, instead of one on arrival and one on reply: half the cost under load. */
 class AnsweredRequests extends LogController {

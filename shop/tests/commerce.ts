@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { call } from './helpers.ts'
 import { TOKEN_HEADER } from '@hemuji/contract'
 import type { Db } from '../src/db/index.ts'
-import { tradeNoOf } from '../src/payments/payments.ts'
+import { tradeNoOf } from '../src/payments/service.ts'
 
 /** Fixtures of the cart and pre-order tests: seeded products picked by what a test needs. */
 export interface VariantPick {

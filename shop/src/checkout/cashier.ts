@@ -5,7 +5,7 @@ import { LOGIN_EXPIRED, OpError } from '../server/errors.ts'
 import type { StandinContext } from '../server/feature.ts'
 import { send } from '../server/router.ts'
 import { fenToText } from '../server/money.ts'
-import { myPayment, settlePayment } from '../payments/payments.ts'
+import { myPayment, settlePayment } from '../payments/service.ts'
 import { paymentSettlers } from './pay.ts'
 
 const file = (name: string) => readFileSync(new URL(`./cashier/${name}`, import.meta.url), 'utf8')

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { alipayOf } from '../payments/alipay.ts'
-import { ALIPAY_NOTIFY_PATH, settleTrade } from '../payments/payments.ts'
+import { ALIPAY_NOTIFY_PATH, alipayOf, settleTrade } from '../payments/service.ts'
 import type { StandinContext } from '../server/feature.ts'
 import { paymentSettlers } from './pay.ts'
 

@@ -7,10 +7,9 @@ import type { Settings } from '../settings.ts'
 import {
   ALREADY_PAID, checkWithAlipay, closeOpenPayments, giveBackStrayPayments, openPayment, PAYMENT_CLOSED, refundPayment, type PaymentRow,
   type Settlers,
-} from '../payments/payments.ts'
+} from '../payments/service.ts'
 import type { Job } from '../server/scheduler.ts'
-import { moveWallet } from '../wallet/ledger.ts'
-import { settleRecharge } from '../wallet/recharge.ts'
+import { moveWallet, settleRecharge } from '../wallet/service.ts'
 import { markOrderPaid, myOrderByNo, orderById, orderItems, setOrderPayType, type OrderRow } from './repository.ts'
 
 type PayReply = OpData<'order.wechatOrderPay'>

@@ -1,3 +1,7 @@
+/**
+ * Alipay payments of orders and recharges: the order string, and settling a payment once through
+ * what its target says. Other features use payments/ through this module only.
+ */
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { OpError } from '../server/errors.ts'
@@ -6,6 +10,8 @@ import { tradeNumber } from '../server/numbers.ts'
 import { shopTime } from '../server/time.ts'
 import type { Settings } from '../settings.ts'
 import { alipayOf, type AlipayTrade } from './alipay.ts'
+
+export { alipayOf }
 import {
   closeOpenPayments, insertPayment, latestPayment, markPaymentPaid, markPaymentQueried, markRefundDue, myPayment, paymentByTradeNo,
   paymentsToGiveBack, refundGivenBack, type PaymentRow,
