@@ -19,6 +19,7 @@ function detail(over: Partial<OrderDetail> = {}): OrderDetail {
     refundStatus: 0, refundReason: '', createTime: '2025-01-01 09:00:00', payType: 'alipay', payTypeStr: '支付宝支付', mark: '', proTotalPrice: '99.00',
     payPostage: '0.00', couponId: 0, couponPrice: '0.00', useIntegral: '0', deductionPrice: '0.00', payPrice: '99.00', combinationId: 0, pinkId: 0,
     orderInfoList: [{ productId: 3, image: '/p/3.jpg', storeName: '西湖龙井', suk: '100g', price: '99.00', cartNum: 1 }],
+    cancelled: false, expireTime: 0, payLeft: 0, refundRefused: false,
     ...over,
   }
 }
