@@ -223,7 +223,7 @@ describe('quantities go out in order and show what the server kept', () => {
     await settle()
     expect(server.of('order.changeCartNum').map((s) => s.args.number)).toEqual([3, 4])
     expect([kept(), shown(app)]).toEqual([4, 4])
-    expect(app.top().find('.cart__total').text()).toBe('￥39.6')
+    expect(app.top().find('.cart__total').text()).toBe('￥39.60')
   })
 
   it('shows the quantity the server kept when it is not the one asked for', async () => {
@@ -235,7 +235,7 @@ describe('quantities go out in order and show what the server kept', () => {
     release()
     await settle()
     expect(shown(app)).toBe(3)
-    expect(app.top().find('.cart__total').text()).toBe('￥29.7')
+    expect(app.top().find('.cart__total').text()).toBe('￥29.70')
   })
 
   it('goes back to the quantity the server has when it refuses, with its message', async () => {
