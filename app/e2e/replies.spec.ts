@@ -44,6 +44,9 @@ test('order confirmation: ticking and unticking the points while the first price
   const total = top(page).locator('.order-confirm__total')
   await expect(top(page).locator('.order-goods__name')).toHaveText('烟台红富士苹果')
   const before = (await total.textContent())!
+  const pointsRow = top(page).locator('.order-confirm__points')
+  const points = (await pointsRow.textContent())!
+  expect(points).toMatch(/^当前工分[1-9]\d*$/)
   const held = await holdFirst(page, 'order/computed/price')
   const box = top(page).getByRole('checkbox', { name: '使用工分抵扣' })
   await box.check()
@@ -58,7 +61,7 @@ test('order confirmation: ticking and unticking the points while the first price
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   await expect(box).not.toBeChecked()
   await expect(box).toBeEnabled()
-  await expect(top(page).locator('.order-confirm__points')).toHaveText('当前工分1280')
+  await expect(pointsRow).toHaveText(points)
   await expect(top(page).locator('.order-confirm__sum')).not.toContainText('工分抵扣')
   await expect(total).toHaveText(before)
   await page.screenshot({ path: info.outputPath('points-untick.png') })
