@@ -2,20 +2,6 @@ import type { ActivityBadge, ProductRow } from '@hemuji/contract'
 import { fenToText } from '../server/money.ts'
 import { absoluteUrl } from '../server/urls.ts'
 
-const HOUR = 3_600_000
-
-/** The shop keeps China's hours (UTC+8, no daylight saving): flash-sale slots are read in them. */
-export const SHOP_UTC_OFFSET = 8 * HOUR
-
-export function shopHour(now: number): number {
-  return Math.floor((now + SHOP_UTC_OFFSET) / HOUR) % 24
-}
-
-export function startOfShopDay(now: number): number {
-  const day = 24 * HOUR
-  return Math.floor((now + SHOP_UTC_OFFSET) / day) * day - SHOP_UTC_OFFSET
-}
-
 /** Prices of a points product are whole points ("1200"); everything else is fen sent as "99.00". */
 export function amountText(value: number, integralProductType: number): string {
   return integralProductType === 1 ? String(value) : fenToText(value)

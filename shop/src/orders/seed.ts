@@ -14,8 +14,7 @@ import { shownStores } from '../stores/repository.ts'
 import { collectParcel, COURIERS } from '../tracking/standin.ts'
 import { STATUS_PICTURES, statusSvg } from './art.ts'
 import { insertRefund, logOrder, markLineReviewed } from './repository.ts'
-
-const HOUR = 3_600_000
+import { HOUR_MS } from '../server/time.ts'
 
 /** Products in stock to fill the demo orders with: [product id, variant id], money (0) or points (1) products. */
 function variantPicks(db: Db, points: 0 | 1): number[][] {
@@ -63,7 +62,7 @@ export const DEMO_ORDERS: DemoOrder[] = [
 ]
 
 function placeDemoOrder(db: Db, uid: number, spec: DemoOrder, picks: number[][], now: number): void {
-  const created = now - spec.ago * HOUR
+  const created = now - spec.ago * HOUR_MS
   const paid = spec.paid !== false
   const lines = spec.lines.map(({ pick, num }) => {
     const [productId, variantId] = picks[pick % picks.length]!
@@ -91,8 +90,8 @@ function placeDemoOrder(db: Db, uid: number, spec: DemoOrder, picks: number[][],
   })))
   for (const l of lines) takeStock(db, l.found.productId, l.found.variantId, l.num)
   if (!paid) return
-  const paidAt = created + 0.05 * HOUR
-  const shippedAt = paidAt + (spec.shipAfter ?? 0) * HOUR
+  const paidAt = created + 0.05 * HOUR_MS
+  const shippedAt = paidAt + (spec.shipAfter ?? 0) * HOUR_MS
   let delivery: Delivery = { type: 'express', name: '', id: '' }
   if (spec.delivery === 'express') {
     const company = COURIERS[id % COURIERS.length]!.name
@@ -106,7 +105,7 @@ function placeDemoOrder(db: Db, uid: number, spec: DemoOrder, picks: number[][],
       refundStatus: refund?.status ?? 0, refused: refund?.refused ?? '' })
   if (spec.delivery) logOrder(db, id, 'ship', `${delivery.name} ${delivery.id}`.trim(), shippedAt)
   if (refund) {
-    const askedAt = Math.min(now - HOUR, shippedAt + 30 * HOUR)
+    const askedAt = Math.min(now - HOUR_MS, shippedAt + 30 * HOUR_MS)
     insertRefund(db, { orderId: id, uid, reason: refund.reason, explain: refund.explain, pics: [], now: askedAt })
     logOrder(db, id, 'refund_apply', refund.reason, askedAt)
   }
@@ -115,8 +114,8 @@ function placeDemoOrder(db: Db, uid: number, spec: DemoOrder, picks: number[][],
       const replyId = addReview(db, {
         uid, productId: item.product_id, variantId: item.variant_id, orderId: id, nickname: DEMO_SHOPPER.nickname,
         score: spec.review.score, comment: spec.review.comment, sku: item.suk,
-      }, shippedAt + 40 * HOUR)
-      markLineReviewed(db, item.id, id, replyId, shippedAt + 40 * HOUR)
+      }, shippedAt + 40 * HOUR_MS)
+      markLineReviewed(db, item.id, id, replyId, shippedAt + 40 * HOUR_MS)
     }
   }
 }

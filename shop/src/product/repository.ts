@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts'
-import { shopHour } from '../catalogue/products.ts'
 import { mine, type Mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
+import { shopHour } from '../server/time.ts'
 
 /** The SQL of the product page: one product with its attributes, sold variants and running promotions. */
 

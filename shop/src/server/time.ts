@@ -38,6 +38,11 @@ export function shopHour(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / HOUR_MS) % 24
 }
 
+/** The moment the shop's next hour begins (the flash-sale slots turn then). */
+export function startOfNextShopHour(ms: number): number {
+  return (Math.floor((ms + OFFSET_MS) / HOUR_MS) + 1) * HOUR_MS - OFFSET_MS
+}
+
 /** The moment the shop's day that holds `ms` began (midnight in China). */
 export function startOfShopDay(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS
