@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import Payment, { type PayMode } from '../../src/components/payment/index.vue'
+import Payment from '../../src/components/payment/index.vue'
+import type { PayMode } from '../../src/components/payment/modes'
 import YiCpde from '../../src/components/yiCpde/index.vue'
 import { installAlipay } from '../../src/platform/alipay'
 import { rechargeProblem, transferProblem } from '../../src/pages/users/user_payment/recharge'
