@@ -42,6 +42,10 @@ describe('the details\' rules by state', () => {
     ['opened with another page type', { status: 3 }, 'refund', ['delete', 'again']],
     ['paid as 1 rather than true', { paid: 1 }, 'normal', []],
     ['a group order', { combinationId: 4 }, 'normal', ['refund', 'group']],
+    ['given up unpaid', { paid: false, cancelled: true }, 'normal', ['delete']],
+    ['in after-sale', { status: 1, refundStatus: 1 }, 'normal', []],
+    ['refunded', { status: 2, refundStatus: 2 }, 'normal', ['delete']],
+    ['back where it was after a refusal', { status: 1, refundStatus: 0, refundRefused: true }, 'normal', ['refund', 'take']],
   ])('%s: %j', (_, over, pageType, want) => {
     expect(footerActions({ ...base, ...over } as never, pageType)).toEqual(want)
   })
@@ -54,9 +58,13 @@ describe('the details\' rules by state', () => {
     [4, '商家拒绝退款'],
     [9, '商家拒绝退款'],
   ])('refund state %i: %s', (refundStatus, title) => {
-    const n = refundNotice({ refundStatus, refundReason: '已拆封' })
+    const n = refundNotice({ refundStatus, refundReason: '已拆封', refundRefused: false })
     expect(n?.title ?? null).toBe(title)
     if (refundStatus > 3) expect(n!.text).toBe('拒绝原因：已拆封')
+  })
+
+  it('a refused refund leaves the order as it was, with the refusal and its reason shown', () => {
+    expect(refundNotice({ refundStatus: 0, refundReason: '已拆封', refundRefused: true })).toEqual({ title: '商家拒绝退款', text: '拒绝原因：已拆封' })
   })
 
   it.each([
@@ -85,10 +93,11 @@ describe('the details\' rules by state', () => {
   })
 
   it.each([
-    [{ paid: false, status: 0 }, ['cancel', 'pay']],
-    [{ paid: true, status: 0 }, []],
-    [{ paid: true, status: 2 }, ['review']],
-    [{ paid: true, status: 3 }, ['delete']],
+    [{ paid: false, status: 0, cancelled: false }, ['cancel', 'pay']],
+    [{ paid: false, status: 0, cancelled: true }, ['delete']],
+    [{ paid: true, status: 0, cancelled: false }, []],
+    [{ paid: true, status: 2, cancelled: false }, ['review']],
+    [{ paid: true, status: 3, cancelled: false }, ['delete']],
   ])('a list card of %j offers %j', (row, want) => {
     expect(cardActions(row)).toEqual(want)
   })
