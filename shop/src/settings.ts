@@ -134,6 +134,14 @@ function int(name: string, value: string | undefined, fallback: number, least = 
   return n
 }
 
+/** A time in minutes, fractions allowed (0.5 is half a minute). */
+function minutes(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a number of minutes above 0, got "${value}"`)
+  return n
+}
+
 function list(value: string | undefined, fallback: string[]): string[] {
   if (value === undefined || value.trim() === '') return fallback
   return value.split(',').map((item) => item.trim()).filter(Boolean)
@@ -184,7 +192,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       gateway: env.ALIPAY_GATEWAY?.trim() || ALIPAY_GATEWAY,
       sellerId: env.ALIPAY_SELLER_ID?.trim() ?? '',
     },
-    unpaidOrderMinutes: int('UNPAID_ORDER_MINUTES', env.UNPAID_ORDER_MINUTES, 30),
+    unpaidOrderMinutes: minutes('UNPAID_ORDER_MINUTES', env.UNPAID_ORDER_MINUTES, 30),
     appDownloadUrl: env.APP_DOWNLOAD_URL?.trim() || 'https://www.hemuji.com/app/download',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     limits: {

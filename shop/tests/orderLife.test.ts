@@ -102,7 +102,7 @@ describe('an unpaid order past its time', () => {
     vi.setSystemTime(Date.now() + 31 * MINUTE_MS)
     // a page that asks before the scheduler's turn sees it given up all the same
     const gone = (await detail(shop, user, orderNo)).data
-    expect(gone).toMatchObject({ cancelled: true, expireTime: 0, payLeft: 0, orderStatusMsg: '订单已取消' })
+    expect(gone).toMatchObject({ cancelled: true, expireTime: 0, payLeft: 0, orderStatusMsg: '超时未支付，订单已自动取消' })
     expect(await list(shop, user, 0)).toEqual([])
     expect((await call(shop.app, 'order.orderData', {}, user.token)).body.data).toMatchObject({ unPaidCount: 0 })
     expect((await call(shop.app, 'order.wechatOrderPay', { orderNo, payChannel: 'appAliPay', payType: 'alipay' }, user.token)).body.message).toBe('订单已取消，请重新下单')

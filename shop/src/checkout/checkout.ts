@@ -25,7 +25,7 @@ export const TOO_MANY_UNPAID = '您有多笔订单尚未支付，请先支付或
 
 /** How long an order of this pre-order waits for its payment: the promotion's own time, else the shop's. */
 export function payWindowMs(settings: Settings, pre: PreOrder): number {
-  return (pre.lines[0]?.payMinutes ?? settings.unpaidOrderMinutes) * MINUTE_MS
+  return Math.round((pre.lines[0]?.payMinutes ?? settings.unpaidOrderMinutes) * MINUTE_MS)
 }
 /** a confirmed SMS code lets the pre-order be submitted for this long */
 export const SMS_CHECK_TTL_MS = 15 * 60_000

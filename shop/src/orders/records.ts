@@ -30,7 +30,8 @@ export function orderLife(o: OrderRow, now: number): { cancelled: boolean; expir
   return {
     cancelled: !o.paid && o.cancelled_at !== null,
     expireTime: waiting ? o.expires_at! : 0,
-    payLeft: waiting ? Math.max(0, Math.floor((o.expires_at! - now) / 1000)) : 0,
+    // rounded up: a countdown of these seconds ends at the order's end or just after it, never before
+    payLeft: waiting ? Math.max(0, Math.ceil((o.expires_at! - now) / 1000)) : 0,
   }
 }
 
@@ -54,7 +55,7 @@ export function orderDetail(db: Db, o: OrderRow, origin: string, now = Date.now(
     verifyCode: o.verify_code,
     systemStore: store ? storeView(store, origin) : null,
     orderStatusTitle: shipped ? '已发货' : '未发货',
-    orderStatusMsg: !o.paid ? (o.cancelled_at === null ? '订单待支付' : CANCEL_TEXTS[o.cancel_reason || 'user']) : shipped ? '商品已发出，请注意查收' : '商家正在备货，请耐心等待',
+    orderStatusMsg: !o.paid ? unpaidText(o) : shipped ? '商品已发出，请注意查收' : '商家正在备货，请耐心等待',
     orderTrackTime: '',
     deliveryName: o.delivery_name,
     deliveryId: o.delivery_id,
@@ -85,5 +86,8 @@ export function orderDetail(db: Db, o: OrderRow, origin: string, now = Date.now(
   }
 }
 
-/** Why an unpaid order is no more, as the details say it. */
-const CANCEL_TEXTS: Record<'user' | 'expired', string> = { user: '订单已取消', expired: '超时未支付，订单已自动取消' }
+/** An unpaid order's state as the details say it: waiting, or why it is no more. */
+export function unpaidText(o: OrderRow): string {
+  if (o.cancelled_at === null) return '订单待支付'
+  return o.cancel_reason === 'expired' ? '超时未支付，订单已自动取消' : '订单已取消'
+}

@@ -11,7 +11,7 @@ import { addReview } from '../reviews/service.ts'
 import { putMedia } from '../site/service.ts'
 import { shownStores } from '../stores/service.ts'
 import { collectParcel, COURIERS } from '../tracking/service.ts'
-import { STATUS_PICTURES, statusSvg } from './art.ts'
+import { CANCELLED_PICTURE, STATUS_PICTURES, statusSvg } from './art.ts'
 import { decideRefund, insertRefund, logOrder, markLineReviewed } from './repository.ts'
 import { HOUR_MS, MINUTE_MS } from '../server/time.ts'
 
@@ -138,6 +138,10 @@ export const orderSeeds: SeedPart[] = [
     run: ({ db }) => {
       for (const p of STATUS_PICTURES) putMedia(db, p.name, 'image/svg+xml', statusSvg(p))
     },
+  },
+  {
+    id: 'orders_cancelled_picture',
+    run: ({ db }) => putMedia(db, CANCELLED_PICTURE.name, 'image/svg+xml', statusSvg(CANCELLED_PICTURE)),
   },
   {
     id: 'myorders_demo_orders',
