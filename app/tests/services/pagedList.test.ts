@@ -104,7 +104,8 @@ describe('the paged list has one state', () => {
 
 describe('the paged list on screen', () => {
   const Rows = (list: ReturnType<typeof heldList>['list'], props: Record<string, unknown> = {}) => defineComponent({
-    setup: () => () => h(PagedList<Row>, { list, ...props }, { default: ({ row }: { row: Row }) => h('p', { class: 'row' }, String(row.id)) }),
+    // the generic block's props are checked where pages use it; here it is driven by hand
+    setup: () => () => h(PagedList as never, { list, ...props }, { default: ({ row }: { row: Row }) => h('p', { class: 'row' }, String(row.id)) }),
   })
 
   it.each([
