@@ -14,7 +14,6 @@ import { useOrderPickup } from './pickup'
 import { usePayCode } from '../../../components/payCode/usePayCode'
 import { useOrderPricing } from './pricing'
 
-export { maskedPhone } from '../../../components/payCode/usePayCode'
 export { payRows } from './payment'
 export { above0 } from './pricing'
 
