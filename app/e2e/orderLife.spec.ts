@@ -3,23 +3,17 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { demoToken, loggedIn, top } from './shopper'
 
 // An order's life against the real shop: an unpaid order that runs out of time, and a refund the
 // shop refuses, after which the order is shipped and received as any other.
 
-const top = (page: Page) => page.locator('.host-page.is-top')
 const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 
-async function demoToken(request: APIRequestContext, base = ''): Promise<string> {
+/** The demo shopper's login on the shop at `base` (this test's own shop, or the suite's). */
+async function tokenAt(request: APIRequestContext, base = ''): Promise<string> {
   const res = await request.post(`${base}/wx/login`, { data: { account: 'demo_shopper', password: 'hemuji123' } })
   return (await res.json()).data.token
-}
-async function loggedIn(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    localStorage.setItem('awaitNext', JSON.stringify({ status: true, expirationTime: Date.now() + 86400000 }))
-    localStorage.setItem('isFristTime', 'true')
-    localStorage.setItem('cache:LOGIN_STATUS_TOKEN', JSON.stringify({ value: t, expires: 0 }))
-  }, token)
 }
 
 test.describe('an unpaid order that runs out of time', () => {
@@ -50,7 +44,7 @@ test.describe('an unpaid order that runs out of time', () => {
 
   test('shows its countdown, and once its time is out "已取消", with its stock back on the product page', async ({ page, request }) => {
     test.setTimeout(120_000)
-    await loggedIn(page, await demoToken(request, base))
+    await loggedIn(page, await tokenAt(request, base))
     const id = (await (await request.get(`${base}/wx/products`, { params: { keyword: '红富士', limit: 1 } })).json()).data.list[0].id
     await page.goto(`${base}/#/pages/goods_details/index?id=${id}&integralProductType=0`)
     const foot = top(page).locator('.goods-detail__foot')
