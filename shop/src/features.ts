@@ -1,9 +1,9 @@
 import { accountFeature } from './account/feature.ts'
 import { addressesFeature } from './addresses/feature.ts'
 import { cartFeature } from './cart/feature.ts'
+import { checkoutFeature } from './checkout/feature.ts'
 import { catalogueFeature } from './catalogue/feature.ts'
 import { couponsFeature } from './coupons/feature.ts'
-import { myOrdersFeature } from './myorders/feature.ts'
 import { ordersFeature } from './orders/feature.ts'
 import { preOrdersFeature } from './preorders/feature.ts'
 import { productFeature } from './product/feature.ts'
@@ -13,6 +13,7 @@ import { siteFeature } from './site/feature.ts'
 import { storesFeature } from './stores/feature.ts'
 import { trackingFeature } from './tracking/feature.ts'
 import { uploadsFeature } from './uploads/feature.ts'
+import { walletFeature } from './wallet/feature.ts'
 
 /**
  * The composition root: every feature of the shop, each with its handlers, migrations and seed
@@ -20,5 +21,5 @@ import { uploadsFeature } from './uploads/feature.ts'
  */
 export const FEATURES: Feature[] = [
   siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature, preOrdersFeature,
-  reviewsFeature, storesFeature, couponsFeature, addressesFeature, ordersFeature, trackingFeature, myOrdersFeature,
+  reviewsFeature, storesFeature, couponsFeature, addressesFeature, walletFeature, checkoutFeature, trackingFeature, ordersFeature,
 ]

@@ -1,17 +1,13 @@
 import type { OrderDetail, PayType } from '@hemuji/contract'
 import type { Db } from '../db/index.ts'
 import { fenToText } from '../server/money.ts'
+import { shopTime } from '../server/time.ts'
 import { absoluteUrl } from '../server/urls.ts'
 import { findStore, storeView } from '../stores/repository.ts'
-import { orderItems, type OrderRow } from './repository.ts'
+import { orderItems, type OrderRow } from '../checkout/repository.ts'
 
 export const PAY_TYPE_NAMES: Record<PayType, string> = {
   weixin: '微信支付', yue: '余额支付', offline: '线下支付', alipay: '支付宝支付', integral: '工分支付',
-}
-
-/** "2025-01-01 12:00:00" in China time. */
-export function shopTime(ms: number): string {
-  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 const isPayType = (t: string): t is PayType => Object.hasOwn(PAY_TYPE_NAMES, t)

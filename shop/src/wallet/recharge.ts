@@ -3,10 +3,10 @@ import type { Db } from '../db/index.ts'
 import { OpError } from '../server/errors.ts'
 import { fenToText, textToFen } from '../server/money.ts'
 import type { Settings } from '../settings.ts'
-import { newNumber } from './numbers.ts'
-import { openPayment } from './payments.ts'
-import { findPreset, insertRecharge, rechargePresets } from './repository.ts'
-import { moveWallet } from './wallet.ts'
+import { newNumber } from '../server/numbers.ts'
+import { ALREADY_PAID, openPayment, PAYMENT_CLOSED, type PaymentRow } from '../payments/payments.ts'
+import { moveWallet } from './ledger.ts'
+import { findPreset, insertRecharge, markRechargePaid, rechargeById, rechargePresets } from './repository.ts'
 
 export const MIN_RECHARGE = 100
 export const MAX_RECHARGE = 5_000_000
@@ -56,6 +56,16 @@ export function createRecharge(db: Db, settings: Settings, uid: number, a: { rec
   const id = insertRecharge(db, { recharge_no: rechargeNo, uid, price, give_money: give, created_at: now })
   const alipayRequest = openPayment(db, { uid, target: 'recharge', targetId: id, subject: `余额充值${yuan(price)}元`, amount: price }, origin, now)
   return { orderNo: rechargeNo, payType: 'alipay' as const, alipayRequest }
+}
+
+/** A paid recharge: its money and its bonus reach the balance, once. */
+export function settleRecharge(db: Db, payment: PaymentRow, now: number): void {
+  const recharge = rechargeById(db, payment.target_id)
+  if (!recharge || recharge.uid !== payment.uid || recharge.price !== payment.amount) throw new OpError(PAYMENT_CLOSED)
+  if (!markRechargePaid(db, recharge.id, now)) throw new OpError(ALREADY_PAID)
+  const link = recharge.recharge_no
+  moveWallet(db, payment.uid, 'now_money', recharge.price, { type: 'recharge', title: '余额充值', link }, now)
+  moveWallet(db, payment.uid, 'now_money', recharge.give_money, { type: 'recharge_give', title: '充值赠送', link }, now)
 }
 
 /** Moves commission into the balance, both in one transaction. */

@@ -5,8 +5,9 @@ import { LOGIN_EXPIRED, OpError } from '../server/errors.ts'
 import type { StandinContext } from '../server/feature.ts'
 import { send } from '../server/router.ts'
 import { fenToText } from '../server/money.ts'
-import { settlePayment } from './payments.ts'
-import { myPayment } from './repository.ts'
+import { myPayment, settlePayment, type Settlers } from '../payments/payments.ts'
+import { settleRecharge } from '../wallet/recharge.ts'
+import { settleOrderPayment } from './pay.ts'
 
 const file = (name: string) => readFileSync(new URL(`./cashier/${name}`, import.meta.url), 'utf8')
 
@@ -16,6 +17,10 @@ const file = (name: string) => readFileSync(new URL(`./cashier/${name}`, import.
  * shop. It acts for the shopper whose login the app hands it, so nobody pays another's order.
  */
 export function cashierRoutes(dev: FastifyInstance, ctx: StandinContext): void {
+  const settlers: Settlers = {
+    order: (payment, now) => settleOrderPayment(ctx.db, payment, now),
+    recharge: (payment, now) => settleRecharge(ctx.db, payment, now),
+  }
   const page = file('page.html')
   const script = file('cashier.js')
   const style = file('cashier.css')
@@ -53,7 +58,7 @@ export function cashierRoutes(dev: FastifyInstance, ctx: StandinContext): void {
   dev.post<{ Body: { tradeNo?: unknown } }>('/dev/cashier/notify', (request, reply) =>
     answer(reply, () => {
       const tradeNo = typeof request.body?.tradeNo === 'string' ? request.body.tradeNo : ''
-      const p = settlePayment(ctx.db, caller(request), tradeNo, Date.now())
+      const p = settlePayment(ctx.db, caller(request), tradeNo, settlers, Date.now())
       return { tradeNo: p.trade_no, amount: fenToText(p.amount), trade_status: 'TRADE_SUCCESS' }
     }),
   )

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { CODE } from '@hemuji/contract'
-import { orderByNo, type Delivery } from '../orders/changes.ts'
+import { orderByNo, type Delivery } from './changes.ts'
 import { OpError } from '../server/errors.ts'
 import type { StandinContext } from '../server/feature.ts'
 import { send } from '../server/router.ts'

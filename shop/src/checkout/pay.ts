@@ -3,9 +3,9 @@ import type { Db } from '../db/index.ts'
 import { OpError } from '../server/errors.ts'
 import { withMessage, type WithMessage } from '../server/feature.ts'
 import type { Settings } from '../settings.ts'
-import { ALREADY_PAID, openPayment } from './payments.ts'
-import { closeOpenPayments, markOrderPaid, myOrderByNo, orderItems, setOrderPayType, type OrderRow } from './repository.ts'
-import { moveWallet } from './wallet.ts'
+import { ALREADY_PAID, closeOpenPayments, openPayment, PAYMENT_CLOSED, type PaymentRow } from '../payments/payments.ts'
+import { moveWallet } from '../wallet/ledger.ts'
+import { markOrderPaid, myOrderByNo, orderById, orderItems, setOrderPayType, type OrderRow } from './repository.ts'
 
 type PayReply = OpData<'order.wechatOrderPay'>
 
@@ -61,4 +61,11 @@ export function payOrder(
   setOrderPayType(db, order.id, 'alipay', a.payChannel, now)
   const alipayRequest = openPayment(db, { uid, target: 'order', targetId: order.id, subject: subjectOf(db, order), amount: order.pay_price }, origin, now)
   return { orderNo: order.order_no, payType: 'alipay', alipayRequest, status: false }
+}
+
+/** A paid Alipay payment of an order: the order becomes paid, once. */
+export function settleOrderPayment(db: Db, payment: PaymentRow, now: number): void {
+  const order = orderById(db, payment.target_id)
+  if (!order || order.uid !== payment.uid || order.pay_price !== payment.amount) throw new OpError(PAYMENT_CLOSED)
+  if (!markOrderPaid(db, order.id, 'alipay', now)) throw new OpError(ALREADY_PAID)
 }

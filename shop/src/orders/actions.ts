@@ -3,9 +3,10 @@ import { returnCoupon } from '../coupons/repository.ts'
 import type { Db } from '../db/index.ts'
 import {
   cancelUnpaid, deleteFinished, markCompleted, markPickedUp, markReceived, markShipped, moveRefund, type Delivery,
-} from '../orders/changes.ts'
-import { moveWallet } from '../orders/wallet.ts'
-import { closeOpenPayments, orderItems, type OrderRow } from '../orders/repository.ts'
+} from './changes.ts'
+import { moveWallet } from '../wallet/ledger.ts'
+import { orderItems, type OrderRow } from '../checkout/repository.ts'
+import { closeOpenPayments } from '../payments/payments.ts'
 import type { PreOrderLine } from '../preorders/repository.ts'
 import { returnStock, sellable } from '../product/repository.ts'
 import { addReview } from '../reviews/repository.ts'

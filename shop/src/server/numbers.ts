@@ -1,14 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto'
+import { shopStamp } from './time.ts'
 
-/** China time, as the numbers shoppers read start with the day and time they were made. */
-function stamp(now: number): string {
-  return new Date(now + 8 * 3600_000).toISOString().replace(/\D/g, '').slice(0, 14)
-}
-
-/** An order or recharge number: a prefix, the time and six random digits ("HM20250101120000123456"). */
+/** An order or recharge number: a prefix, the shop's time and six random digits ("HM20250101120000123456"). */
 export function newNumber(prefix: string, now: number, taken: (no: string) => boolean): string {
   for (;;) {
-    const no = `${prefix}${stamp(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+    const no = `${prefix}${shopStamp(now)}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
     if (!taken(no)) return no
   }
 }

@@ -1,15 +1,23 @@
 import type { Db } from '../db/index.ts'
 import { OpError } from '../server/errors.ts'
 import { fenToText } from '../server/money.ts'
-import { tradeNumber } from './numbers.ts'
-import {
-  closeOpenPayments, insertPayment, markOrderPaid, markPaymentPaid, markRechargePaid, myPayment, orderById, rechargeById,
-  type PaymentRow,
-} from './repository.ts'
-import { moveWallet } from './wallet.ts'
+import { tradeNumber } from '../server/numbers.ts'
+import { shopTime } from '../server/time.ts'
+import { closeOpenPayments, insertPayment, markPaymentPaid, myPayment, type PaymentRow } from './repository.ts'
+
+export { closeOpenPayments, myPayment, type PaymentRow }
 
 export const ALREADY_PAID = '该订单已支付，请勿重复支付'
 export const PAYMENT_CLOSED = '该支付已失效，请重新发起支付'
+
+export type PaymentTarget = PaymentRow['target']
+
+/**
+ * What a settled payment does to what it was for (the order becomes paid, the recharge reaches the
+ * balance), one for every kind of target; each refuses with ALREADY_PAID or PAYMENT_CLOSED when the
+ * target does not match the payment.
+ */
+export type Settlers = Record<PaymentTarget, (payment: PaymentRow, now: number) => void>
 
 /**
  * Opens a payment for an order or a recharge and answers its order string, in the form the Alipay
@@ -17,7 +25,7 @@ export const PAYMENT_CLOSED = '该支付已失效，请重新发起支付'
  */
 export function openPayment(
   db: Db,
-  p: { uid: number; target: PaymentRow['target']; targetId: number; subject: string; amount: number },
+  p: { uid: number; target: PaymentTarget; targetId: number; subject: string; amount: number },
   origin: string,
   now: number,
 ): string {
@@ -37,7 +45,7 @@ export function orderString(o: { tradeNo: string; amount: number; subject: strin
     ['charset', 'utf-8'],
     ['method', 'alipay.trade.app.pay'],
     ['notify_url', o.notifyUrl],
-    ['timestamp', new Date(now + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')],
+    ['timestamp', shopTime(now)],
     ['version', '1.0'],
   ]
   return params.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')
@@ -54,27 +62,13 @@ export function tradeNoOf(orderStr: string): string {
   }
 }
 
-/**
- * Settles the caller's open payment: the order it is for becomes paid, or the recharge's money and
- * bonus reach the balance. All or nothing; a payment is settled once.
- */
-export function settlePayment(db: Db, uid: number, tradeNo: string, now: number): PaymentRow {
+/** Settles the caller's open payment and what it was for, all or nothing; a payment is settled once. */
+export function settlePayment(db: Db, uid: number, tradeNo: string, settlers: Settlers, now: number): PaymentRow {
   return db.transaction(() => {
     const payment = myPayment(db, uid, tradeNo)
     if (payment.status === 'paid') throw new OpError(ALREADY_PAID)
     if (payment.status === 'closed' || !markPaymentPaid(db, payment.id, now)) throw new OpError(PAYMENT_CLOSED)
-    if (payment.target === 'order') {
-      const order = orderById(db, payment.target_id)
-      if (!order || order.uid !== uid || order.pay_price !== payment.amount) throw new OpError(PAYMENT_CLOSED)
-      if (!markOrderPaid(db, order.id, 'alipay', now)) throw new OpError(ALREADY_PAID)
-    } else {
-      const recharge = rechargeById(db, payment.target_id)
-      if (!recharge || recharge.uid !== uid || recharge.price !== payment.amount) throw new OpError(PAYMENT_CLOSED)
-      if (!markRechargePaid(db, recharge.id, now)) throw new OpError(ALREADY_PAID)
-      const link = recharge.recharge_no
-      moveWallet(db, uid, 'now_money', recharge.price, { type: 'recharge', title: '余额充值', link }, now)
-      moveWallet(db, uid, 'now_money', recharge.give_money, { type: 'recharge_give', title: '充值赠送', link }, now)
-    }
+    settlers[payment.target](payment, now)
     return { ...payment, status: 'paid' as const, paid_at: now }
   })()
 }
