@@ -19,9 +19,8 @@ function seedDemoUsers({ db, settings }: SeedContext): void {
   createUser(db, {
     ...DEMO_SHOPPER,
     passwordHash: hashPasswordSync(DEMO_SHOPPER.password, settings.passwordLogN),
+    // the shopper's points and balance come from a history of their own (the wallet's seed)
     avatar: shopperAvatar,
-    integral: 1280,
-    nowMoney: 35_680,
   })
   createUser(db, {
     ...DEMO_PROMOTER,

@@ -4,6 +4,8 @@ import type { Db } from '../db/index.ts'
 import { fenToText } from '../server/money.ts'
 import { absoluteUrl } from '../server/urls.ts'
 import { unusedCouponCount } from '../coupons/repository.ts'
+import { membership } from '../member/experience.ts'
+import { changePoints } from '../wallet/points.ts'
 import { favouriteCount } from '../product/repository.ts'
 import { countBrought, findUser, findUserByShareCode, insertUser, setSpreadOnce } from './repository.ts'
 
@@ -31,23 +33,26 @@ export interface NewUser {
   isPromoter?: boolean
 }
 
+/** A new account; points it starts with are its ledger's first row. */
 export function createUser(db: Db, user: NewUser, now = Date.now()): number {
   let code = shareCode()
   while (findUserByShareCode(db, code)) code = shareCode()
-  return insertUser(db, {
+  const uid = insertUser(db, {
     account: user.account ?? null,
     phone: user.phone ?? null,
     passwordHash: user.passwordHash ?? null,
     nickname: user.nickname,
     avatar: user.avatar ?? DEFAULT_AVATAR,
     nowMoney: user.nowMoney ?? 0,
-    integral: user.integral ?? 0,
+    integral: 0,
     brokeragePrice: user.brokeragePrice ?? 0,
     isPromoter: user.isPromoter ?? false,
     spreadUid: user.spreadUid ?? null,
     shareUserCode: code,
     now,
   })
+  changePoints(db, uid, user.integral ?? 0, { kind: 'opening', ref: 'opening', title: '开户工分' }, now)
+  return uid
 }
 
 /** Binds a referrer once, to a real other user; anything else changes nothing. */
@@ -73,9 +78,7 @@ export function userInfo(db: Db, uid: number, origin: string): OpData<'user.getU
     isPromoter: user.is_promoter === 1,
     spreadUid: user.spread_uid ?? 0,
     shareUserCode: user.share_user_code,
-    vip: false,
-    vipName: '',
-    vipIcon: '',
+    ...membership(db, uid, origin),
     couponCount: unusedCouponCount(db, uid),
     collectCount: favouriteCount(db, uid),
     spreadCount: countBrought(db, uid),

@@ -5,6 +5,7 @@ import { withMessage, type WithMessage } from '../server/feature.ts'
 import type { Settings } from '../settings.ts'
 import { ALREADY_PAID, closeOpenPayments, openPayment, PAYMENT_CLOSED, type PaymentRow } from '../payments/payments.ts'
 import { moveWallet } from '../wallet/ledger.ts'
+import { rewardPaidOrder } from '../wallet/rewards.ts'
 import { markOrderPaid, myOrderByNo, orderById, orderItems, setOrderPayType, type OrderRow } from './repository.ts'
 
 type PayReply = OpData<'order.wechatOrderPay'>
@@ -35,7 +36,7 @@ export function payOrder(
   const settleAt = (payType: 'integral' | 'yue', before?: () => void) =>
     db.transaction(() => {
       before?.()
-      if (!markOrderPaid(db, order.id, payType, now)) throw new OpError(ALREADY_PAID)
+      markPaid(db, order, payType, now)
       closeOpenPayments(db, 'order', order.id)
     })()
   if (order.integral_product_type === 1) {
@@ -67,5 +68,11 @@ export function payOrder(
 export function settleOrderPayment(db: Db, payment: PaymentRow, now: number): void {
   const order = orderById(db, payment.target_id)
   if (!order || order.uid !== payment.uid || order.pay_price !== payment.amount) throw new OpError(PAYMENT_CLOSED)
-  if (!markOrderPaid(db, order.id, 'alipay', now)) throw new OpError(ALREADY_PAID)
+  markPaid(db, order, 'alipay', now)
+}
+
+/** The order becomes paid, once, and earns what a paid order earns. */
+function markPaid(db: Db, order: OrderRow, payType: string, now: number): void {
+  if (!markOrderPaid(db, order.id, payType, now)) throw new OpError(ALREADY_PAID)
+  rewardPaidOrder(db, order, orderItems(db, order.id).map((i) => ({ productId: i.product_id, num: i.cart_num })), now)
 }

@@ -2,7 +2,7 @@ import { OpError } from '../server/errors.ts'
 import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
 import { shownProduct } from '../product/repository.ts'
 import { PRODUCT_MISSING } from '../product/handlers.ts'
-import { couponView, receivableCoupons, receiveCoupon } from './repository.ts'
+import { couponView, heldCoupons, heldCouponView, receivableCoupons, receiveCoupon } from './repository.ts'
 
 const coupons: Handler<'api.getCoupons'> = ({ db, args, uid }) => {
   let product: { id: number; cateId: number } | undefined
@@ -17,6 +17,10 @@ const coupons: Handler<'api.getCoupons'> = ({ db, args, uid }) => {
 
 export const couponHandlers: Handlers = {
   'api.getCoupons': coupons,
+  'api.getUserCoupons': ({ db, args, uid }) => {
+    const now = Date.now()
+    return { list: heldCoupons(db, requireUid({ uid }), args.type, args.page ?? 1, args.limit ?? 20, now).map((c) => heldCouponView(c, now)) }
+  },
   'api.setCouponReceive': ({ db, args, uid }) => {
     receiveCoupon(db, requireUid({ uid }), args.couponId)
     return null

@@ -5,6 +5,7 @@ import {
   cancelUnpaid, deleteFinished, markCompleted, markPickedUp, markReceived, markShipped, moveRefund, type Delivery,
 } from './changes.ts'
 import { moveWallet } from '../wallet/ledger.ts'
+import { returnOrderPoints, takeBackOrderRewards } from '../wallet/rewards.ts'
 import { orderItems, type OrderRow } from '../checkout/repository.ts'
 import { closeOpenPayments } from '../payments/payments.ts'
 import type { PreOrderLine } from '../preorders/repository.ts'
@@ -35,7 +36,7 @@ export const REFUND_REASONS = ['收货地址填错了', '与描述不符', '信�
 /** Puts back what an order took when it was made: the stock of its lines, its points and its coupon. */
 function giveBack(db: Db, o: OrderRow, why: string, now: number, coupon: boolean): void {
   for (const item of orderItems(db, o.id)) returnStock(db, item.product_id, item.variant_id, item.cart_num)
-  if (o.use_integral > 0) moveWallet(db, o.uid, 'integral', o.use_integral, { type: 'refund', title: why, link: o.order_no }, now)
+  returnOrderPoints(db, o, why, now)
   if (coupon) returnCoupon(db, o.id)
 }
 
@@ -120,6 +121,7 @@ export function decideOnRefund(db: Db, o: OrderRow, decision: 'refunding' | 'agr
     }
     if (!moveRefund(db, o.id, [1, 3], 2, '', now)) throw new OpError(STATE_CHANGED)
     giveBack(db, o, '订单退款退回工分', now, false)
+    takeBackOrderRewards(db, o, now)
     if (o.pay_type === 'yue' && o.pay_price > 0) {
       moveWallet(db, o.uid, 'now_money', o.pay_price, { type: 'refund', title: '订单退款', link: o.order_no }, now)
     }
