@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { fillPath, OPS, TOKEN_HEADER, type LoginData, type OpKey, type Reply } from '@hemuji/contract'
-import { DEMO_SHOPPER } from '../src/account/seed.ts'
+import { DEMO_SHOPPER } from '../src/account/demo.ts'
 import { RESEND_MS } from '../src/account/sms.ts'
 import { issueToken } from '../src/account/tokens.ts'
 import { buildApp, prepareDatabase } from '../src/app.ts'
@@ -43,6 +43,7 @@ export function testSettings(overrides: Partial<Omit<Settings, 'limits'>> & { li
     sms: { apiUrl: '', apiKey: '' },
     tracking: { apiUrl: '', apiKey: '' },
     alipaySandbox: true,
+    alipay: { appId: '', privateKey: '', publicKey: '', gateway: 'https://openapi.alipay.com/gateway.do', sellerId: '' },
     appDownloadUrl: 'https://www.hemuji.com/app/download',
     logLevel: 'silent',
     ...rest,

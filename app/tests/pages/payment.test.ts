@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import Payment, { type PayMode } from '../../src/components/payment/index.vue'
+import Payment from '../../src/components/payment/index.vue'
+import type { PayMode } from '../../src/components/payment/modes'
 import YiCpde from '../../src/components/yiCpde/index.vue'
 import { installAlipay } from '../../src/platform/alipay'
 import { rechargeProblem, transferProblem } from '../../src/pages/users/user_payment/recharge'
@@ -119,6 +120,12 @@ describe('the pay-status page', () => {
     if (want.second) expect(got.second).toBe(want.second)
     if (want.title) expect(topRoute(got.app).title).toBe(want.title)
     expect(got.rows['支付方式']).toBe(o.payType === 'offline' ? '线下支付' : '支付宝支付')
+    expect(got.rows['支付金额']).toBe('￥53.80')
+  })
+
+  it('shows a points order\'s amount in points', async () => {
+    const got = await openStatus('order_id=HM1', { paid: true, payType: 'integral', payPrice: '1200' })
+    expect([got.rows['支付方式'], got.rows['支付金额']]).toEqual(['工分支付', '1200工分'])
   })
 
   it('without an order number: the tip and back one page', async () => {

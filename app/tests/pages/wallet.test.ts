@@ -126,7 +126,7 @@ describe('sign-in', () => {
     expect(reached(app)).toEqual([true, false, false, false, false, false, false])
   })
 
-  it('a refused sign-in shows the message and changes nothing; a double tap sends one request', async () => {
+  it('a double tap while the sign-in is on its way sends it once and tells once', async () => {
     const feedback = useFakeFeedback()
     const late = deferred()
     const s = server({}, { 'user.setSignIntegral': () => late.promise })
@@ -134,8 +134,20 @@ describe('sign-in', () => {
     await app.top().find('.sign__button').trigger('click')
     await app.top().find('.sign__button').trigger('click')
     expect(s.of('user.setSignIntegral')).toHaveLength(1)
-    late.reject('您今日已签到!')
+    late.resolve({ integral: '13' })
     await settle()
+    expect(s.of('user.setSignIntegral')).toHaveLength(1)
+    expect(app.top().findAll('.sign__digit').map((d) => d.text())).toEqual(['0', '0', '1', '3'])
+    expect(feedback.toasts.map((t) => t.title)).toEqual(['您今日已签到!'])
+  })
+
+  it('a refused sign-in shows the message and changes nothing', async () => {
+    const feedback = useFakeFeedback()
+    const s = server({}, { 'user.setSignIntegral': () => { throw '您今日已签到!' } })
+    const app = await open('/pages/users/user_sgin/index', '.sign__cycle')
+    await app.top().find('.sign__button').trigger('click')
+    await settle()
+    expect(s.of('user.setSignIntegral')).toHaveLength(1)
     expect(feedback.toasts.map((t) => t.title)).toEqual(['您今日已签到!'])
     expect(app.top().find('.sign__button').text()).toBe('立即签到')
     expect(app.top().findAll('.sign__digit').map((d) => d.text())).toEqual(['0', '0', '1', '2'])
@@ -175,7 +187,7 @@ describe('the bill', () => {
     const app = await open('/pages/users/user_bill/index', '.bill__day')
     expect(s.of('user.getBillList')[0]!.args).toEqual({ page: '1', limit: '10' })
     expect(app.top().findAll('.bill__tab.is-on')).toHaveLength(0)
-    expect(app.top().findAll('.bill__num').map((n) => [n.text(), n.classes('is-out')])).toEqual([['-12.50', true], ['+12.50', false]])
+    expect(app.top().findAll('.bill__num').map((n) => [n.text(), n.classes('is-out')])).toEqual([['-￥12.50', true], ['+￥12.50', false]])
     expect(app.top().find('.list-foot').text()).toBe('哼😕~我也是有底线的~')
     await app.top().findAll('.bill__tab')[2]!.trigger('click')
     await settle()

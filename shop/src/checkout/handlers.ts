@@ -1,5 +1,4 @@
-import { findUser } from '../account/repository.ts'
-import { checkSmsCode, sendSmsCode, smsSender } from '../account/sms.ts'
+import { checkSmsCode, findUser, sendSmsCode, smsSender } from '../account/service.ts'
 import { OpError } from '../server/errors.ts'
 import { requireUid, withMessage, type Handler, type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'
@@ -47,8 +46,8 @@ const sendPayCode: Handler<'api.sendIntegralPaySmsCode'> = async (ctx) => {
   const uid = requireUid(ctx)
   openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
   const phone = phoneOf({ db: ctx.db, uid })
-  await ctx.guards.smsSend(ctx.request)
-  await sendSmsCode(ctx.db, smsSender(ctx.settings, ctx.db, ctx.log), phone, ctx.settings.limits.smsPerNumberPerDay, ctx.log)
+  await ctx.guards.smsSend(ctx.request, () =>
+    sendSmsCode(ctx.db, smsSender(ctx.settings, ctx.db, ctx.log), phone, ctx.settings.limits.smsPerNumberPerDay, ctx.log))
   return withMessage(null, '验证码已发送')
 }
 

@@ -8,6 +8,24 @@ import type { Migration } from '../db/migrate.ts'
  * holds whole points in its price columns. Times are milliseconds since the epoch.
  */
 export const checkoutMigrations: Migration[] = [
+  // baskets the server has priced, filed under an unguessable number until order creation takes them;
+  // `lines` is a JSON list of PreOrderLine, prices the server's at creation (landed with the pre-orders' own folder)
+  {
+    id: '320_pre_orders',
+    sql: `
+CREATE TABLE pre_orders (
+  pre_order_no TEXT PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('buyNow', 'video', 'shoppingCart', 'again')),
+  lines TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  -- the order made from it; set once
+  order_id INTEGER
+);
+CREATE INDEX pre_orders_uid ON pre_orders(uid, created_at);
+`,
+  },
   {
     id: '420_orders',
     sql: `
@@ -142,6 +160,19 @@ CREATE TABLE integral_pay_checks (
   uid INTEGER NOT NULL REFERENCES users(uid),
   checked_at INTEGER NOT NULL
 );
+`,
+  },
+  {
+    id: '430_payment_gateway',
+    sql: `
+-- Alipay's own number of a trade it reported paid
+ALTER TABLE payments ADD COLUMN gateway_trade_no TEXT NOT NULL DEFAULT '';
+-- 1: money Alipay took for a payment that had nothing left to settle (its order was cancelled or paid
+-- meanwhile), to be given back; 2: given back
+ALTER TABLE payments ADD COLUMN refund_due INTEGER NOT NULL DEFAULT 0 CHECK (refund_due IN (0, 1, 2));
+-- when Alipay was last asked about the trade (a shopper back from Alipay before its notify)
+ALTER TABLE payments ADD COLUMN queried_at INTEGER;
+CREATE INDEX payments_refund_due ON payments(refund_due) WHERE refund_due = 1;
 `,
   },
 ]

@@ -1,11 +1,15 @@
 import type { OpData } from '@hemuji/contract'
+import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { OpError } from '../server/errors.ts'
 import { withMessage, type WithMessage } from '../server/feature.ts'
 import type { Settings } from '../settings.ts'
-import { ALREADY_PAID, closeOpenPayments, openPayment, PAYMENT_CLOSED, type PaymentRow } from '../payments/payments.ts'
-import { moveWallet } from '../wallet/ledger.ts'
-import { rewardPaidOrder } from '../wallet/rewards.ts'
+import {
+  ALREADY_PAID, checkWithAlipay, closeOpenPayments, giveBackStrayPayments, openPayment, PAYMENT_CLOSED, refundPayment, type PaymentRow,
+  type Settlers,
+} from '../payments/service.ts'
+import type { Job } from '../server/scheduler.ts'
+import { moveWallet, rewardPaidOrder, settleRecharge } from '../wallet/service.ts'
 import { markOrderPaid, myOrderByNo, orderById, orderItems, setOrderPayType, type OrderRow } from './repository.ts'
 
 type PayReply = OpData<'order.wechatOrderPay'>
@@ -58,9 +62,8 @@ export function payOrder(
     })
     return withMessage(done('yue'), '支付成功')
   }
-  if (settings.mode === 'production') throw new OpError('支付宝支付暂未开通，请选择其他支付方式')
   setOrderPayType(db, order.id, 'alipay', a.payChannel, now)
-  const alipayRequest = openPayment(db, { uid, target: 'order', targetId: order.id, subject: subjectOf(db, order), amount: order.pay_price }, origin, now)
+  const alipayRequest = openPayment(db, settings, { uid, target: 'order', targetId: order.id, subject: subjectOf(db, order), amount: order.pay_price }, origin, now)
   return { orderNo: order.order_no, payType: 'alipay', alipayRequest, status: false }
 }
 
@@ -75,4 +78,29 @@ export function settleOrderPayment(db: Db, payment: PaymentRow, now: number): vo
 function markPaid(db: Db, order: OrderRow, payType: string, now: number): void {
   if (!markOrderPaid(db, order.id, payType, now)) throw new OpError(ALREADY_PAID)
   rewardPaidOrder(db, order, orderItems(db, order.id).map((i) => ({ productId: i.product_id, num: i.cart_num })), now)
+}
+
+/** What a paid payment does, for each kind of target: the order is paid here, the recharge reaches the wallet. */
+export function paymentSettlers(db: Db): Settlers {
+  return {
+    order: (payment, now) => settleOrderPayment(db, payment, now),
+    recharge: (payment, now) => settleRecharge(db, payment, now),
+  }
+}
+
+/** Money Alipay took for a payment with nothing left to settle goes back, tried again until Alipay takes it. */
+export const STRAY_PAYMENTS: Job = {
+  name: 'stray payments',
+  everyMs: 60_000,
+  run: ({ db, settings, log }) => giveBackStrayPayments(db, settings, log),
+}
+
+/** A shopper back from Alipay before its notify: Alipay is asked whether the order was paid there. */
+export function checkOrderWithAlipay(db: Db, settings: Settings, o: OrderRow, log: FastifyBaseLogger): Promise<void> {
+  return checkWithAlipay(db, settings, 'order', o.id, paymentSettlers(db), log)
+}
+
+/** Gives an order's Alipay payment back (all of it), once per `requestNo`. */
+export function refundOrderPayment(db: Db, settings: Settings, o: OrderRow, r: { requestNo: string; reason: string }, log: FastifyBaseLogger): Promise<void> {
+  return refundPayment(db, settings, 'order', o.id, { amount: o.pay_price, ...r }, log)
 }

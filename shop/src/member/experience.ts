@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 import { absoluteUrl } from '../server/urls.ts'
-import { shopMinute } from '../wallet/days.ts'
+import { shopMinute } from '../server/time.ts'
 import { addExperience, experienceOf, experiencePage, findExperience, insertExperience, levels, type LevelRow } from './repository.ts'
 
 /**

@@ -1,5 +1,5 @@
 import type { SeedPart } from '../db/seed.ts'
-import { putMedia } from '../site/repository.ts'
+import { putMedia } from '../site/service.ts'
 import { levelBadgeSvg } from './art.ts'
 import { insertLevel, levels } from './repository.ts'
 

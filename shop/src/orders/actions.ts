@@ -1,19 +1,20 @@
-import { findUser } from '../account/repository.ts'
-import { returnCoupon } from '../coupons/repository.ts'
+import type { FastifyBaseLogger } from 'fastify'
+import { findUser } from '../account/service.ts'
+import { refundOrderPayment } from '../checkout/service.ts'
+import { returnCoupon } from '../coupons/service.ts'
 import type { Db } from '../db/index.ts'
 import {
   cancelUnpaid, deleteFinished, markCompleted, markPickedUp, markReceived, markShipped, moveRefund, type Delivery,
 } from './changes.ts'
-import { moveWallet } from '../wallet/ledger.ts'
-import { returnOrderPoints, takeBackOrderRewards } from '../wallet/rewards.ts'
-import { orderItems, type OrderRow } from '../checkout/repository.ts'
-import { closeOpenPayments } from '../payments/payments.ts'
-import type { PreOrderLine } from '../preorders/repository.ts'
-import { returnStock, sellable } from '../product/repository.ts'
-import { addReview } from '../reviews/repository.ts'
+import { moveWallet, returnOrderPoints, takeBackOrderRewards } from '../wallet/service.ts'
+import { orderItems, type OrderRow } from '../checkout/service.ts'
+import { closeOpenPayments } from '../payments/service.ts'
+import { returnStock } from '../product/service.ts'
+import { addReview } from '../reviews/service.ts'
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
-import { ownUploads } from '../uploads/repository.ts'
+import type { Settings } from '../settings.ts'
+import { ownUploads } from '../uploads/service.ts'
 import { decideRefund, insertRefund, latestRefund, logOrder, markLineReviewed, reviewedLines } from './repository.ts'
 
 export const CANNOT_CANCEL = '订单已支付，无法取消'
@@ -103,9 +104,19 @@ export function applyForRefund(db: Db, o: OrderRow, r: { reason: string; explain
 
 /**
  * The shop's decision on a refund: "refunding" takes it on, "agree" pays it back (the stock, the
- * points used and a balance payment come back; Alipay's refund is Alipay's), "refuse" says why not.
+ * points used and a balance payment come back; an Alipay payment goes back through Alipay's refund,
+ * and the decision stands only once Alipay took it), "refuse" says why not.
  */
-export function decideOnRefund(db: Db, o: OrderRow, decision: 'refunding' | 'agree' | 'refuse', reason: string, now = Date.now()): void {
+export async function decideOnRefund(
+  db: Db, settings: Settings, o: OrderRow, decision: 'refunding' | 'agree' | 'refuse', reason: string, log: FastifyBaseLogger, now = Date.now(),
+): Promise<void> {
+  if (decision === 'agree') {
+    if (o.refund_status !== 1 && o.refund_status !== 3) throw new OpError(STATE_CHANGED)
+    // Alipay gives the money back first; the refund's number makes a second try refund once
+    if (o.pay_type === 'alipay' && o.pay_price > 0) {
+      await refundOrderPayment(db, settings, o, { requestNo: `R${latestRefund(db, o.id)?.id ?? 0}O${o.id}`, reason: '订单退款' }, log)
+    }
+  }
   db.transaction(() => {
     const refund = latestRefund(db, o.id)
     if (decision === 'refunding') {
@@ -172,17 +183,4 @@ export function reviewOrder(db: Db, o: OrderRow, r: { productId: number; score: 
     logOrder(db, o.id, 'review', `评价商品 ${r.productId}`, now)
     if (reviewedLines(db, o.id).size === items.length && markCompleted(db, o.id, now)) logOrder(db, o.id, 'complete', '订单完成', now)
   })()
-}
-
-/** The lines of a pre-order that buys an order again, at today's prices and stock. */
-export function againLines(db: Db, o: OrderRow): PreOrderLine[] {
-  return orderItems(db, o.id).map((item) => {
-    const found = sellable(db, item.product_id, item.variant_id)
-    if (!found) throw new OpError(`${item.store_name}已下架或规格已失效，请从商品页重新下单`)
-    if (item.cart_num > found.stock) throw new OpError(`库存不足：${found.storeName}仅剩${found.stock}${found.unitName}`)
-    return {
-      productId: found.productId, variantId: found.variantId, num: item.cart_num, price: found.price,
-      integralProductType: found.integralProductType, storeName: found.storeName, image: found.image, suk: found.suk,
-    }
-  })
 }

@@ -1,25 +1,21 @@
-import { findUserByPhone } from '../account/repository.ts'
-import { DEMO_SHOPPER } from '../account/seed.ts'
-import { DEMO_ADDRESSES } from '../addresses/seed.ts'
+import { demoShopperUid, findUser } from '../account/service.ts'
+import { defaultAddress, type AddressRow } from '../addresses/service.ts'
 import type { Db } from '../db/index.ts'
 import type { SeedPart } from '../db/seed.ts'
 import type { Delivery } from './changes.ts'
 import { newNumber, verifyCode } from '../server/numbers.ts'
-import { insertOrder, insertOrderItems, orderItems, orderNoTaken } from '../checkout/repository.ts'
-import { seededVariants } from '../catalogue/repository.ts'
-import { sellable, takeStock } from '../product/repository.ts'
-import { addReview } from '../reviews/repository.ts'
-import { putMedia } from '../site/repository.ts'
-import { shownStores } from '../stores/repository.ts'
-import { collectParcel, COURIERS } from '../tracking/standin.ts'
-import { moveWallet } from '../wallet/ledger.ts'
-import { changePoints } from '../wallet/points.ts'
-import { returnOrderPoints, rewardPaidOrder, takeBackOrderRewards } from '../wallet/rewards.ts'
-import { couponByName, receiveCoupon, useCoupon } from '../coupons/repository.ts'
+import { insertOrder, insertOrderItems, orderItems, orderNoTaken } from '../checkout/service.ts'
+import { seededVariants } from '../catalogue/service.ts'
+import { sellable, takeStock } from '../product/service.ts'
+import { addReview } from '../reviews/service.ts'
+import { putMedia } from '../site/service.ts'
+import { shownStores } from '../stores/service.ts'
+import { collectParcel, COURIERS } from '../tracking/service.ts'
+import { couponByName, receiveCoupon, useCoupon } from '../coupons/service.ts'
+import { changePoints, moveWallet, returnOrderPoints, rewardPaidOrder, takeBackOrderRewards } from '../wallet/service.ts'
 import { STATUS_PICTURES, statusSvg } from './art.ts'
 import { insertRefund, logOrder, markLineReviewed } from './repository.ts'
-
-const HOUR = 3_600_000
+import { HOUR_MS } from '../server/time.ts'
 
 /** Products in stock to fill the demo orders with: [product id, variant id], money (0) or points (1) products. */
 function variantPicks(db: Db, points: 0 | 1): number[][] {
@@ -68,8 +64,16 @@ export const DEMO_ORDERS: DemoOrder[] = [
   { lines: [{ pick: 0, num: 1 }], ago: 72, status: 0, points: true, payType: 'integral' },
 ]
 
-function placeDemoOrder(db: Db, uid: number, spec: DemoOrder, picks: number[][], now: number): void {
-  const created = now - spec.ago * HOUR
+/** The demo shopper as the orders name them: the nickname its reviews carry and the default address its parcels go to. */
+interface Shopper {
+  uid: number
+  nickname: string
+  address: AddressRow
+}
+
+function placeDemoOrder(db: Db, shopper: Shopper, spec: DemoOrder, picks: number[][], now: number): void {
+  const { uid, address } = shopper
+  const created = now - spec.ago * HOUR_MS
   const paid = spec.paid !== false
   const lines = spec.lines.map(({ pick, num }) => {
     const [productId, variantId] = picks[pick % picks.length]!
@@ -79,12 +83,11 @@ function placeDemoOrder(db: Db, uid: number, spec: DemoOrder, picks: number[][],
   const total = lines.reduce((sum, l) => sum + l.found.price * l.num, 0)
   const coupon = spec.coupon ? couponByName(db, spec.coupon) : undefined
   const couponPrice = coupon && coupon.money <= total ? coupon.money : 0
-  const address = DEMO_ADDRESSES[0]!
   const store = spec.pickup ? shownStores(db)[0] : undefined
   if (spec.pickup && !store) return
   const receiver = store
-    ? { real_name: address.realName, user_phone: address.phone, user_address: `${store.address}${store.detailed_address}`, address_id: 0 }
-    : { real_name: address.realName, user_phone: address.phone, user_address: `${address.province}${address.city}${address.district} ${address.detail}`, address_id: 0 }
+    ? { real_name: address.real_name, user_phone: address.phone, user_address: `${store.address}${store.detailed_address}`, address_id: 0 }
+    : { real_name: address.real_name, user_phone: address.phone, user_address: `${address.province}${address.city}${address.district} ${address.detail}`, address_id: 0 }
   const orderNo = newNumber('HM', created, (no) => orderNoTaken(db, no))
   const id = insertOrder(db, {
     order_no: orderNo, uid, pre_order_no: `seed-${orderNo}`, kind: 'buyNow', integral_product_type: spec.points ? 1 : 0,
@@ -99,7 +102,7 @@ function placeDemoOrder(db: Db, uid: number, spec: DemoOrder, picks: number[][],
   })))
   for (const l of lines) takeStock(db, l.found.productId, l.found.variantId, l.num)
   if (coupon && couponPrice) {
-    const held = receiveCoupon(db, uid, coupon.id, created - 2 * HOUR)
+    const held = receiveCoupon(db, uid, coupon.id, created - 2 * HOUR_MS)
     useCoupon(db, uid, held, id, created)
     db.prepare('UPDATE orders SET coupon_id = ? WHERE id = ?').run(held, id)
   }
@@ -107,10 +110,10 @@ function placeDemoOrder(db: Db, uid: number, spec: DemoOrder, picks: number[][],
   const order = { uid, order_no: orderNo, integral_product_type: spec.points ? 1 : 0, pay_price: total - couponPrice, use_integral: spec.points ? total : 0 }
   if (spec.points) changePoints(db, uid, -total, { kind: 'order_pay', ref: orderNo, title: '兑换商品' }, created)
   if (!paid) return
-  const paidAt = created + 0.05 * HOUR
+  const paidAt = created + 0.05 * HOUR_MS
   if (spec.payType === 'yue') moveWallet(db, uid, 'now_money', -order.pay_price, { type: 'pay_order', title: '购买商品', link: orderNo }, paidAt)
   rewardPaidOrder(db, order, lines.map((l) => ({ productId: l.found.productId, num: l.num })), paidAt)
-  const shippedAt = paidAt + (spec.shipAfter ?? 0) * HOUR
+  const shippedAt = paidAt + (spec.shipAfter ?? 0) * HOUR_MS
   let delivery: Delivery = { type: 'express', name: '', id: '' }
   if (spec.delivery === 'express') {
     const company = COURIERS[id % COURIERS.length]!.name
@@ -124,11 +127,11 @@ function placeDemoOrder(db: Db, uid: number, spec: DemoOrder, picks: number[][],
       refundStatus: refund?.status ?? 0, refused: refund?.refused ?? '' })
   if (spec.delivery) logOrder(db, id, 'ship', `${delivery.name} ${delivery.id}`.trim(), shippedAt)
   if (refund) {
-    const askedAt = Math.min(now - HOUR, shippedAt + 30 * HOUR)
+    const askedAt = Math.min(now - HOUR_MS, shippedAt + 30 * HOUR_MS)
     insertRefund(db, { orderId: id, uid, reason: refund.reason, explain: refund.explain, pics: [], now: askedAt })
     logOrder(db, id, 'refund_apply', refund.reason, askedAt)
     if (refund.status === 2) {
-      const agreedAt = askedAt + 3 * HOUR
+      const agreedAt = askedAt + 3 * HOUR_MS
       if (spec.payType === 'yue') moveWallet(db, uid, 'now_money', order.pay_price, { type: 'refund', title: '订单退款', link: orderNo }, agreedAt)
       if (order.use_integral) returnOrderPoints(db, order, '订单退款退回工分', agreedAt)
       takeBackOrderRewards(db, order, agreedAt)
@@ -138,10 +141,10 @@ function placeDemoOrder(db: Db, uid: number, spec: DemoOrder, picks: number[][],
   if (spec.review) {
     for (const item of orderItems(db, id)) {
       const replyId = addReview(db, {
-        uid, productId: item.product_id, variantId: item.variant_id, orderId: id, nickname: DEMO_SHOPPER.nickname,
+        uid, productId: item.product_id, variantId: item.variant_id, orderId: id, nickname: shopper.nickname,
         score: spec.review.score, comment: spec.review.comment, sku: item.suk,
-      }, shippedAt + 40 * HOUR)
-      markLineReviewed(db, item.id, id, replyId, shippedAt + 40 * HOUR)
+      }, shippedAt + 40 * HOUR_MS)
+      markLineReviewed(db, item.id, id, replyId, shippedAt + 40 * HOUR_MS)
     }
   }
 }
@@ -157,13 +160,15 @@ export const orderSeeds: SeedPart[] = [
     id: 'myorders_demo_orders',
     kind: 'demo',
     run: ({ db, now }) => {
-      const shopper = findUserByPhone(db, DEMO_SHOPPER.phone)
-      if (!shopper) return
+      const uid = demoShopperUid(db)
+      const address = uid === undefined ? undefined : defaultAddress(db, uid)
+      if (uid === undefined || !address) return
+      const shopper = { uid, nickname: findUser(db, uid)!.nickname, address }
       const money = variantPicks(db, 0)
       const points = variantPicks(db, 1)
       if (!money.length) return
       // the table's order is the list's order: the first comes out on top, so the oldest goes in first
-      for (const spec of [...DEMO_ORDERS].sort((a, b) => b.ago - a.ago)) placeDemoOrder(db, shopper.uid, spec, spec.points ? points : money, now)
+      for (const spec of [...DEMO_ORDERS].sort((a, b) => b.ago - a.ago)) placeDemoOrder(db, shopper, spec, spec.points ? points : money, now)
     },
   },
 ]

@@ -1,6 +1,6 @@
-import { demoShopperUid } from '../cart/seed.ts'
+import { demoShopperUid } from '../account/service.ts'
 import type { SeedContext, SeedPart } from '../db/seed.ts'
-import { DAY_MS, startOfShopDay } from '../wallet/days.ts'
+import { DAY_MS, startOfShopDay } from '../server/time.ts'
 import { insertSignDay, signDays } from './repository.ts'
 import { signIn } from './signIn.ts'
 

@@ -1,7 +1,7 @@
 import type { BillGroup } from '@hemuji/contract'
 import type { Db } from '../db/index.ts'
 import { fenToText } from '../server/money.ts'
-import { DAY_MS, SHOP_OFFSET_MS, shopDate, shopMinute } from './days.ts'
+import { DAY_MS, SHOP_OFFSET_MS, shopDate, shopMinute } from '../server/time.ts'
 import { billPage, type BillFilter } from './repository.ts'
 
 /** The bill: the balance's records grouped by the shop's day, newest first, `limit` days a page. */

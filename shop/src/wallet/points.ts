@@ -1,6 +1,6 @@
-import { changeWallet, findUser } from '../account/repository.ts'
+import { changeWallet, findUser } from '../account/service.ts'
 import type { Db } from '../db/index.ts'
-import { DAY_MS, shopMinute, startOfShopDay } from './days.ts'
+import { DAY_MS, shopMinute, startOfShopDay } from '../server/time.ts'
 import { findPoints, insertPoints, pointsGained, pointsPage, type PointsRow } from './pointsLedger.ts'
 
 /**

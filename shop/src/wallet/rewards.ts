@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
-import { changeExperience, experienceEntry, experienceForPayment } from '../member/experience.ts'
-import { takeGiftPoints } from '../product/repository.ts'
+import { changeExperience, experienceEntry, experienceForPayment } from '../member/service.ts'
+import { takeGiftPoints } from '../product/service.ts'
 import { changePoints, pointsEntry, takeBackPoints } from './points.ts'
 
 /** An order as its rewards need it. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
+import { HOUR_MS } from '../server/time.ts'
 
 export type PreOrderKind = 'buyNow' | 'video' | 'shoppingCart' | 'again'
 
@@ -37,7 +38,7 @@ export interface PreOrder {
 }
 
 /** How long a pre-order waits for its order. */
-export const PRE_ORDER_TTL_MS = 60 * 60 * 1000
+export const PRE_ORDER_TTL_MS = HOUR_MS
 
 interface PreOrderRow {
   pre_order_no: string
