@@ -13,5 +13,5 @@ export const PENDING: readonly OpKey[] = [
   'activity.getSeckillHeaderApi', 'activity.getSeckillList', 'activity.postBargainHelp', 'activity.postBargainStart',
   'activity.postCombinationRemove', 'activity.seckillCode', 'api.getArticleBannerList', 'api.getArticleCategoryList',
   'api.getArticleDetails', 'api.getArticleHotList', 'api.getArticleList', 'api.getQrTuiguang',
-  'api.spreadPeopleRank', 'api.statistic', 'public.imageBase64',
+  'api.spreadPeopleRank', 'api.statistic',
 ]

@@ -1,19 +1,17 @@
-import { requireUid, withMessage, type Handlers } from '../server/feature.ts'
+import { withMessage, type Handlers } from '../server/feature.ts'
 import { billGroups } from './bill.ts'
 import { pointsRecords, pointsSummary } from './points.ts'
 import { createRecharge, rechargeConfig, transferIn } from './recharge.ts'
 
 export const walletHandlers: Handlers = {
   'user.getRechargeApi': (ctx) => rechargeConfig(ctx.db),
-  'user.rechargeCreate': (ctx) => createRecharge(ctx.db, ctx.settings, requireUid(ctx), ctx.args, ctx.origin),
+  'user.rechargeCreate': (ctx) => createRecharge(ctx.db, ctx.settings, ctx.uid, ctx.args, ctx.origin),
   'user.transferIn': (ctx) => {
-    transferIn(ctx.db, requireUid(ctx), ctx.args.price)
+    transferIn(ctx.db, ctx.uid, ctx.args.price)
     return withMessage(null, '转入成功')
   },
-  'api.integralUser': (ctx) => pointsSummary(ctx.db, requireUid(ctx), Date.now()),
-  'api.integralList': ({ db, args, uid }) => ({ list: pointsRecords(db, requireUid({ uid }), args.page ?? 1, args.limit ?? 20) }),
-  'user.getIntegralList': ({ db, args, uid }) => ({ list: pointsRecords(db, requireUid({ uid }), args.page ?? 1, args.limit ?? 10) }),
-  'user.getBillList': ({ db, args, uid }) => ({
-    list: billGroups(db, requireUid({ uid }), args.type || 'all', args.page ?? 1, args.limit ?? 10),
-  }),
+  'api.integralUser': (ctx) => pointsSummary(ctx.db, ctx.uid, Date.now()),
+  'api.integralList': ({ db, args, uid }) => ({ list: pointsRecords(db, uid, args.page ?? 1, args.limit ?? 20) }),
+  'user.getIntegralList': ({ db, args, uid }) => ({ list: pointsRecords(db, uid, args.page ?? 1, args.limit ?? 10) }),
+  'user.getBillList': ({ db, args, uid }) => ({ list: billGroups(db, uid, args.type || 'all', args.page ?? 1, args.limit ?? 10) }),
 }
