@@ -212,7 +212,8 @@ test.describe('every wallet page', () => {
         const text = (await top(page).textContent()) ?? ''
         for (const junk of ['undefined', 'NaN', '[object Object]']) expect(text, name).not.toContain(junk)
         if (name === 'user_sgin' || name === 'user_coupon') await shot(page, `failed-${kind.replace(' ', '-')}-${name}`)
-        if (kind !== 'data null' || ['user_money', 'user_sgin', 'user_vip'].includes(name)) {
+        // a list's page without its rows is unreadable; only the receiving page's reply is a bare list, which null leaves empty
+        if (kind !== 'data null' || name !== 'user_get_coupon') {
           await expect(top(page).locator('.load-failed').getByRole('button', { name: '重新加载' }), name).toBeVisible()
           await page.unroute(op, broken)
           await top(page).locator('.load-failed').getByRole('button', { name: '重新加载' }).click()

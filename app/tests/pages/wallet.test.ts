@@ -209,7 +209,7 @@ describe('the bill', () => {
 
   it.each([
     ['no groups', () => ({ list: [] }), '暂无账单的记录哦～'],
-    ['data null', () => ok(null), '暂无账单的记录哦～'],
+    ['data null', () => ok(null), '重新加载'],
     ['a failure', () => { throw '服务器开小差了' }, '重新加载'],
   ])('with %s shows "%s"', async (_, answer, want) => {
     fakeServer({ 'user.getBillList': answer })
@@ -312,7 +312,7 @@ describe('coupons', () => {
   })
 
   it.each(['/pages/users/user_coupon/index', '/pages/users/user_get_coupon/index'])('%s with nothing to show draws the empty picture', async (url) => {
-    fakeServer({ 'api.getUserCoupons': () => ok(null), 'api.getCoupons': () => ok({ list: 'x' }) })
+    fakeServer({ 'api.getUserCoupons': () => ({ list: [] }), 'api.getCoupons': () => ok({ list: 'x' }) })
     const app = await open(url, '.my-coupons__empty, .get-coupons__empty')
     expect(app.top().find('.my-coupons__empty img, .get-coupons__empty img').exists()).toBe(true)
     expectNoJunk(app)
