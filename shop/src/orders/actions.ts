@@ -6,7 +6,7 @@ import type { Db } from '../db/index.ts'
 import {
   cancelUnpaid, deleteFinished, markCompleted, markPickedUp, markReceived, markShipped, moveRefund, type Delivery,
 } from './changes.ts'
-import { moveWallet } from '../wallet/service.ts'
+import { moveWallet, returnOrderPoints, takeBackOrderRewards } from '../wallet/service.ts'
 import { checkOrderWithAlipay, orderItems, unpaidPastEnd, type OrderRow } from '../checkout/service.ts'
 import { closeOpenPayments } from '../payments/service.ts'
 import { returnStock } from '../product/service.ts'
@@ -40,7 +40,7 @@ export const REFUND_REASONS = ['收货地址填错了', '与描述不符', '信�
  * cancelled or expired order, a refund), so the points ledger has one door to watch.
  */
 function givePointsBack(db: Db, o: OrderRow, why: string, now: number): void {
-  if (o.use_integral > 0) moveWallet(db, o.uid, 'integral', o.use_integral, { type: 'refund', title: why, link: o.order_no }, now)
+  if (o.use_integral > 0) returnOrderPoints(db, o, why, now)
 }
 
 /**
@@ -197,6 +197,7 @@ export async function decideOnRefund(
     }
     if (!moveRefund(db, o.id, [1, 3], 2, '', now)) throw new OpError(STATE_CHANGED)
     giveBack(db, o, '订单退款退回工分', now, now)
+    takeBackOrderRewards(db, o, now)
     if (o.pay_type === 'yue' && o.pay_price > 0) {
       moveWallet(db, o.uid, 'now_money', o.pay_price, { type: 'refund', title: '订单退款', link: o.order_no }, now)
     }
