@@ -13,7 +13,6 @@ export const PENDING: readonly OpKey[] = [
   'activity.getBargainUser', 'activity.getCombinationDetail', 'activity.getCombinationMore',
   'activity.getCombinationPink', 'activity.getSeckillDetail', 'activity.getSeckillHeaderApi',
   'activity.getSeckillList', 'activity.postBargainHelp', 'activity.postBargainStart',
-  'activity.postCombinationRemove', 'activity.seckillCode', 'api.getArticleBannerList', 'api.getArticleCategoryList',
-  'api.getArticleDetails', 'api.getArticleHotList', 'api.getArticleList', 'api.getQrTuiguang', 'api.getUserCoupons',
+  'activity.postCombinationRemove', 'activity.seckillCode', 'api.getQrTuiguang', 'api.getUserCoupons',
   'api.integralList', 'api.integralUser', 'api.spreadPeopleRank', 'api.statistic',
 ]

@@ -5,6 +5,7 @@ import { checkoutFeature } from './checkout/feature.ts'
 import { catalogueFeature } from './catalogue/feature.ts'
 import { centreFeature } from './centre/feature.ts'
 import { couponsFeature } from './coupons/feature.ts'
+import { newsFeature } from './news/feature.ts'
 import { ordersFeature } from './orders/feature.ts'
 import { productFeature } from './product/feature.ts'
 import { reviewsFeature } from './reviews/feature.ts'
@@ -22,4 +23,5 @@ import { walletFeature } from './wallet/feature.ts'
 export const FEATURES: Feature[] = [
   siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature,
   reviewsFeature, storesFeature, couponsFeature, addressesFeature, walletFeature, checkoutFeature, trackingFeature, ordersFeature, centreFeature,
+  newsFeature,
 ]
