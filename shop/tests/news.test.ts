@@ -52,16 +52,16 @@ describe('news', () => {
   })
 
   it('lists the hot and banner articles by their flags', async () => {
-    const flagged = (flag: string) => shop.db.prepare(`SELECT id FROM articles WHERE ${flag} = 1 AND is_show = 1 ORDER BY sort DESC, id DESC`).all().map((r) => (r as { id: number }).id)
+    const flagged = (flag: string) => shop.db.prepare(`SELECT id FROM articles WHERE ${flag} = 1 AND is_show = 1 ORDER BY sort DESC, created_at DESC, id DESC`).all().map((r) => (r as { id: number }).id)
     expect((await get<List>('api.getArticleHotList')).data.list.map((r) => r.id)).toEqual(flagged('is_hot'))
     expect((await get<List>('api.getArticleBannerList')).data.list.map((r) => r.id)).toEqual(flagged('is_banner').slice(0, 5))
   })
 
-  it("answers an article with its product and its pictures on the shop's address", async () => {
+  it('answers an article with its product, its pictures as site paths', async () => {
     const { id, product_id } = shop.db.prepare('SELECT id, product_id FROM articles WHERE product_id IS NOT NULL ORDER BY id LIMIT 1').get() as { id: number; product_id: number }
     const { data } = await get<ArticleDetail>('api.getArticleDetails', { id })
     expect(data).toMatchObject({ id, productId: product_id, author: expect.any(String) })
-    expect(data.content).toContain('<img src="http://localhost:80/media/news-')
+    expect(data.content).toContain('<img src="/media/news-')
     const plain = shop.db.prepare('SELECT id FROM articles WHERE product_id IS NULL LIMIT 1').get() as { id: number }
     expect((await get<ArticleDetail>('api.getArticleDetails', { id: plain.id })).data.productId).toBe(0)
   })

@@ -16,11 +16,6 @@ const listRow = (r: ArticleListRow, origin: string) => ({
   imageInput: absoluteUrl(origin, r.image_input),
 })
 
-/** The article's own pictures are kept as site paths; the phone needs them on the shop's address. */
-export function contentOnOrigin(html: string, origin: string): string {
-  return html.replace(/(<img\b[^>]*?\ssrc=")\/(?!\/)/gi, `$1${origin}/`)
-}
-
 const articleDetails: Handler<'api.getArticleDetails'> = ({ db, args, uid, request, origin }): OpData<'api.getArticleDetails'> => {
   const article = shownArticle(db, args.id)
   if (!article) throw new OpError('文章不存在或已下架', 404)
@@ -32,7 +27,8 @@ const articleDetails: Handler<'api.getArticleDetails'> = ({ db, args, uid, reque
     author: article.author,
     createTime: shopMinute(article.created_at),
     visit,
-    content: contentOnOrigin(article.content, origin),
+    // its pictures stay site paths: the app's rich text puts them on the shop's address it knows
+    content: article.content,
     synopsis: article.synopsis,
     imageInput: absoluteUrl(origin, article.image_input),
     productId: article.product_id ?? 0,

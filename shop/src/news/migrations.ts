@@ -31,9 +31,9 @@ CREATE TABLE articles (
   sort INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
-CREATE INDEX articles_by_category ON articles(cid, is_show, sort DESC, id DESC);
-CREATE INDEX articles_hot ON articles(is_hot, is_show, sort DESC, id DESC);
-CREATE INDEX articles_banner ON articles(is_banner, is_show, sort DESC, id DESC);
+CREATE INDEX articles_by_category ON articles(cid, is_show, sort DESC, created_at DESC);
+CREATE INDEX articles_hot ON articles(is_hot, is_show, sort DESC, created_at DESC);
+CREATE INDEX articles_banner ON articles(is_banner, is_show, sort DESC, created_at DESC);
 CREATE TABLE article_visits (
   article_id INTEGER NOT NULL REFERENCES articles(id),
   -- "u:<uid>" for a user, "a:<address>" for a guest

@@ -23,12 +23,12 @@ export function shownCategories(db: Db): { id: number; name: string }[] {
 }
 
 export function flaggedArticles(db: Db, flag: 'is_hot' | 'is_banner', limit: number): ArticleListRow[] {
-  return statement(db, `SELECT ${LIST_COLUMNS} FROM articles WHERE ${flag} = 1 AND is_show = 1 ORDER BY sort DESC, id DESC LIMIT ?`)
+  return statement(db, `SELECT ${LIST_COLUMNS} FROM articles WHERE ${flag} = 1 AND is_show = 1 ORDER BY sort DESC, created_at DESC, id DESC LIMIT ?`)
     .all(limit) as ArticleListRow[]
 }
 
 export function categoryArticles(db: Db, cid: number, page: number, limit: number): ArticleListRow[] {
-  return statement(db, `SELECT ${LIST_COLUMNS} FROM articles WHERE cid = ? AND is_show = 1 ORDER BY sort DESC, id DESC LIMIT ? OFFSET ?`)
+  return statement(db, `SELECT ${LIST_COLUMNS} FROM articles WHERE cid = ? AND is_show = 1 ORDER BY sort DESC, created_at DESC, id DESC LIMIT ? OFFSET ?`)
     .all(cid, limit, (page - 1) * limit) as ArticleListRow[]
 }
 
