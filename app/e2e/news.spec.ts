@@ -84,17 +84,24 @@ test('a long category pages on reaching the bottom; an empty page ends it', asyn
     const list = n <= 2 ? Array.from({ length: 8 }, (_, i) => ({ id: n * 100 + i, title: `第${n}页 第${i + 1}篇`, createTime: '2026-12-01 10:00', imageInput: '/static/images/logo.svg' })) : []
     await route.fulfill({ json: { code: 200, message: 'success', data: { list } } })
   })
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/wx/article/list/')) asked.push(new URL(r.url()).searchParams.get('page') ?? '')
+  })
   await page.setViewportSize({ width: 390, height: 844 })
   await page.goto('/#/pages/news_list/index')
   await top(page).locator('.news-list__tab').nth(1).click()
   const rows = top(page).locator('.news-row')
-  await expect(rows).toHaveCount(8)
-  for (const expected of [16, 16]) {
+  await expect(rows.first()).toBeVisible()
+  // the list asks the next page as its end comes near, until a page comes back short
+  for (let i = 0; i < 4; i++) {
     await rows.last().scrollIntoViewIfNeeded()
     await page.mouse.wheel(0, 3000)
-    await expect(rows).toHaveCount(expected)
+    await page.waitForTimeout(200)
   }
   await expect(top(page).locator('.list-foot')).toContainText('我也是有底线的')
+  await expect(rows).toHaveCount(16)
+  expect(asked).toEqual(['1', '2', '3'])
 })
 
 test('the news pages on a tablet, and a failing shop shows the failure with "重新加载"', async ({ page }) => {
