@@ -42,7 +42,7 @@ test('the news list: banner, the hot tab first, a category paged eight at a time
   await expect(tabs.filter({ hasText: '产地故事' })).toHaveAttribute('aria-current', 'true')
   await expect(list.locator('.news-row__title').first()).toHaveText('走进五常：一粒稻花香大米的四季')
   await expect(list.locator('.news-row')).toHaveCount(5)
-  await list.locator('.news-row').last().scrollIntoViewIfNeeded()
+  await page.mouse.move(195, 600)
   await page.mouse.wheel(0, 2000)
   await page.waitForTimeout(500)
   expect(pages).toEqual(['1'])
@@ -67,6 +67,7 @@ test('the news list: banner, the hot tab first, a category paged eight at a time
 
   // back twice: the list shows the category again from its first page
   await page.goBack()
+  await expect(top(page).locator('.news-detail__title')).toBeVisible()
   await page.goBack()
   await expect(top(page).locator('.news-list__tab[aria-current="true"]')).toHaveText('产地故事')
   await expect(top(page).locator('.news-row')).toHaveCount(5)
@@ -94,12 +95,11 @@ test('a long category pages on reaching the bottom; an empty page ends it', asyn
   const rows = top(page).locator('.news-row')
   await expect(rows.first()).toBeVisible()
   // the list asks the next page as its end comes near, until a page comes back short
-  for (let i = 0; i < 4; i++) {
-    await rows.last().scrollIntoViewIfNeeded()
+  await page.mouse.move(195, 600)
+  await expect(async () => {
     await page.mouse.wheel(0, 3000)
-    await page.waitForTimeout(200)
-  }
-  await expect(top(page).locator('.list-foot')).toContainText('我也是有底线的')
+    await expect(top(page).locator('.list-foot')).toContainText('我也是有底线的', { timeout: 500 })
+  }).toPass({ timeout: 10_000 })
   await expect(rows).toHaveCount(16)
   expect(asked).toEqual(['1', '2', '3'])
 })
