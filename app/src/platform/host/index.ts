@@ -72,19 +72,25 @@ function topPage(): PageRecord | undefined {
   return pages[pages.length - 1]
 }
 
-export function setNavigationBarTitle({ title }: { title: string }) {
-  const page = topPage()
-  if (!page) return
-  page.title = title
-  currentHost().refresh()
-}
-
-export function setNavigationBarColor(o: { frontColor?: string; backgroundColor?: string }) {
-  const page = topPage()
-  if (!page) return
-  if (o.backgroundColor) page.navBg = o.backgroundColor
-  if (o.frontColor) page.navText = /^#?f{3,6}$/i.test(o.frontColor.replace('#', '')) ? 'white' : 'black'
-  currentHost().refresh()
+/**
+ * The title bar of the calling component's page, taken in its setup: a title or colour set later
+ * (when a slow reply comes) lands on that page, whichever page is on top by then.
+ */
+export function useNavigationBar() {
+  const page = usePageRecord()
+  return {
+    setNavigationBarTitle({ title }: { title: string }) {
+      if (!page) return
+      page.title = title
+      currentHost().refresh()
+    },
+    setNavigationBarColor(o: { frontColor?: string; backgroundColor?: string }) {
+      if (!page) return
+      if (o.backgroundColor) page.navBg = o.backgroundColor
+      if (o.frontColor) page.navText = /^#?f{3,6}$/i.test(o.frontColor.replace('#', '')) ? 'white' : 'black'
+      currentHost().refresh()
+    },
+  }
 }
 
 // ---- scrolling and measuring, within the top page ----
