@@ -22,7 +22,7 @@ describe('server operations', () => {
     const seen: HttpRequest[] = []
     installHttp(async (req) => {
       seen.push(req)
-      return { status: 200, data: { code: 200, message: 'ok', data: {} }, json: true }
+      return { status: 200, data: { code: 200, message: 'ok', data: { token: 'tok', uid: 3 } }, json: true }
     })
     configureSession({ token: () => 'tok', expired: () => {} })
     await user.loginH5({ account: 'demo_shopper', password: 'p w&d', spread: 3 })

@@ -1,6 +1,6 @@
-import { OPS, encodeQuery, fillPath, type OpArgs, type OpData, type OpKey, type Reader, type Reply } from '@hemuji/contract'
+import { OPS, UnreadableReply, encodeQuery, fillPath, type OpArgs, type OpData, type OpKey, type Reader, type Reply } from '@hemuji/contract'
 import { HEADER, HEADERPARAMS, HTTP_REQUEST_URL, TIMEOUT_MS, TOKENNAME } from '../config/app'
-import { HttpError, httpRequest, type HttpRequest } from '../platform/http'
+import { HttpError, httpRequest, NO_ANSWER, type HttpRequest } from '../platform/http'
 import { takePrimed } from '../platform/firstScreen'
 
 /** How requests learn the login token and report an expired login; set once at start. */
@@ -22,6 +22,16 @@ const EXPIRED = '登录已过期，请重新登录'
 const OFFLINE = '网络连接失败，请检查网络后重试'
 
 type Query = Record<string, unknown>
+
+const ON_THE_WAY = new Set<unknown>([BAD_REPLY, SERVER_DOWN, OFFLINE, NO_ANSWER.timeout, NO_ANSWER.network])
+
+/**
+ * Whether a rejection came from the way to the shop (no answer, a broken page, a reply the app
+ * cannot read) rather than from the shop's own refusal: loading again may mend it.
+ */
+export function failedOnTheWay(message: unknown): boolean {
+  return ON_THE_WAY.has(message)
+}
 
 /** A reply's own text, when it has a readable one. */
 function messageOf(reply: unknown): string {
@@ -58,7 +68,17 @@ export function settle<T>(status: number, body: unknown, read: Reader<T>, sentTo
   if (code !== 200) throw messageOf(body) || BAD_REPLY
   const { message, msg, data } = body as { message?: unknown; msg?: unknown; data?: unknown }
   const text = typeof message === 'string' ? message : ''
-  return { code, message: text, msg: typeof msg === 'string' ? msg : text, data: read(data) }
+  return { code, message: text, msg: typeof msg === 'string' ? msg : text, data: readData(data, read) }
+}
+
+/** The reply's data in its shape; a reply lacking what its page cannot do without is a failed load. */
+function readData<T>(data: unknown, read: Reader<T>): T {
+  try {
+    return read(data)
+  } catch (e) {
+    if (e instanceof UnreadableReply) throw BAD_REPLY
+    throw e
+  }
 }
 
 /**

@@ -1,6 +1,5 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { OrderDetail } from '@hemuji/contract'
 import CcDefineStep from '../../src/components/ccDefineStep/index.vue'
 import { dayTimeText, footerActions, progressOf, refundNotice, trackingLine, type FooterAction } from '../../src/pages/order_details/blocks'
 import { cardActions } from '../../src/pages/users/order_list/cards'
@@ -8,25 +7,11 @@ import { trackSteps } from '../../src/pages/logistics/steps'
 import { installPicker } from '../../src/platform/picker'
 import { fakeServer, settle, useFakeFeedback } from '../fakes'
 import { openAt, reachBottom, topRoute } from './storefront'
+import { detail, orderRow } from './orderData'
 
 const TOKEN = { token: 'tok' }
 
-function detail(over: Partial<OrderDetail> = {}): OrderDetail {
-  return {
-    id: 7, orderId: 'HM1', paid: true, status: 1, type: 0, statusPic: '/media/order-status-to-receive.svg', shippingType: 1, verifyCode: '',
-    systemStore: null, orderStatusTitle: '运输中', orderStatusMsg: '快件已到达杭州市转运中心', orderTrackTime: '物流信息更新时间（北京时间）2025-01-02 10:00:00',
-    deliveryName: '顺丰速运', deliveryId: 'SF100', deliveryType: 'express', realName: '林小禾', userPhone: '13800138000', userAddress: '浙江省杭州市西湖区 文三路',
-    refundStatus: 0, refundReason: '', createTime: '2025-01-01 09:00:00', payType: 'alipay', payTypeStr: '支付宝支付', mark: '', proTotalPrice: '99.00',
-    payPostage: '0.00', couponId: 0, couponPrice: '0.00', useIntegral: '0', deductionPrice: '0.00', payPrice: '99.00', combinationId: 0, pinkId: 0,
-    orderInfoList: [{ productId: 3, image: '/p/3.jpg', storeName: '西湖龙井', suk: '100g', price: '99.00', cartNum: 1 }],
-    ...over,
-  }
-}
-const orderRow = (id: number, over: Record<string, unknown> = {}) => ({
-  id, orderId: `HM${id}`, paid: true, status: 0, orderStatus: '待发货', activityType: '普通', createTime: '2025-01-01 09:00:00', refundStatus: 0,
-  payType: 'alipay', orderInfoList: [{ productId: 1, image: '/p/1.jpg', storeName: `商品${id}`, suk: '', price: '9.90', cartNum: 1 }], totalNum: 1, payPrice: '9.90', ...over,
-})
-const COUNTS = { orderCount: 9, sumPrice: '120.5', unPaidCount: 1, unShippedCount: 2, receivedCount: 3, completeCount: 4 }
+const COUNTS = { orderCount: 9, sumPrice: '120.5', unPaidCount: 1, unShippedCount: 2, receivedCount: 3, completeCount: 4, evaluatedCount: 0, refundCount: 0 }
 
 describe('the details\' rules by state', () => {
   const base = { paid: true, status: 0, refundStatus: 0, type: 0, combinationId: 0 }
@@ -145,7 +130,27 @@ describe('the order details page', () => {
     expect(server.of('order.getOrderDetail')).toHaveLength(2)
   })
 
-  it('a failed load tells why and leads to the order list; without an order number the page says "缺少参数"', async () => {
+  it('a load that failed on the way stays with 重新加载, also when the order was shown before', async () => {
+    const feedback = useFakeFeedback()
+    const server = fakeServer({ 'order.getOrderDetail': () => detail() })
+    const app = await openAt('/pages/order_details/index?order_id=HM1', '.order-details__rows', TOKEN)
+    server.answer('order.getOrderDetail', () => { throw '服务器开小差了，请稍后再试' })
+    app.host.navigateTo('/pages/about/index')
+    await settle()
+    app.host.navigateBack(1)
+    await settle()
+    expect(app.top().find('.load-failed').text()).toContain('服务器开小差了，请稍后再试')
+    expect(app.top().find('.order-details__rows').exists()).toBe(false)
+    expect(feedback.toasts).toEqual([])
+    await new Promise((r) => setTimeout(r, 2100))
+    expect(topRoute(app).route).toBe('/pages/order_details/index')
+    server.answer('order.getOrderDetail', () => detail())
+    await app.top().find('.load-failed button').trigger('click')
+    await settle()
+    expect(app.top().find('.order-details__rows').exists()).toBe(true)
+  })
+
+  it('an order the shop refuses tells why and leads to the order list; without an order number the page says "缺少参数"', async () => {
     const feedback = useFakeFeedback()
     fakeServer({ 'order.getOrderDetail': () => { throw '订单不存在' } })
     const app = await openAt('/pages/order_details/index?order_id=HM404', '.load-failed', TOKEN)
