@@ -147,8 +147,8 @@ test('the account pages keep to WCAG 2.1 AA', async ({ page }) => {
     ['/pages/about/index', '.about__record-no'],
     ['/pages/about/useProtocol?title=软件许可使用协议', '.rich-text'],
     ['/pages/users/user_pwd_edit/index', '.pwd-edit__masked:not(:empty)'],
-    ['/pages/users/user_phone/index', '.user-phone__code'],
-    ['/pages/users/retrievePassword/index', '.retrieve__code'],
+    ['/pages/users/user_phone/index', '.sms-code__send'],
+    ['/pages/users/retrievePassword/index', '.sms-code__send'],
   ]
   for (const [url, ready] of pages) {
     await page.goto(`/#${url}`)

@@ -93,7 +93,7 @@ test('a new shopper buys a product: SMS login, cart, a new address with the regi
   await expect(top(page).locator('.order-confirm__where')).toContainText('浙江省杭州市西湖区文三路 398 号')
   await page.screenshot({ path: info.outputPath('confirm.png') })
 
-  const total = (await top(page).locator('.order-confirm__total b').textContent())!.replace('￥', '')
+  const total = (await top(page).locator('.order-confirm__pay-fee .price__now').textContent())!.replace('￥', '')
   await top(page).getByRole('button', { name: '立即结算' }).click()
   await expect(cashier(page).locator('#amount')).toHaveText(total)
   await page.screenshot({ path: info.outputPath('cashier.png') })
@@ -138,7 +138,7 @@ test('a points product is paid with points after its SMS code', async ({ page, r
   const before = (await (await request.get('/wx/user', { headers: { 'Authori-zation': token } })).json()).data.integral
   await page.goto(`/#/pages/users/order_confirm/index?preOrderNo=${pre}`)
   await expect(top(page).locator('.order-confirm__pay')).toContainText('工分支付')
-  const price = (await top(page).locator('.order-confirm__total b').textContent())!.replace('工分', '')
+  const price = (await top(page).locator('.order-confirm__pay-fee .price__now').textContent())!.replace('工分', '')
   await top(page).getByRole('button', { name: '立即结算' }).click()
   const dialog = top(page).locator('.order-confirm__code-box')
   await expect(dialog.getByText('输入短信验证码')).toBeVisible()

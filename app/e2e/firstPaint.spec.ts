@@ -89,7 +89,7 @@ test.describe('the first paint', () => {
     expect((await group.locator('.product-card__name').allTextContents()).slice(0, 3)).toEqual(names)
     expect(await boxes(home, ['.home-group', '.home-group__title', '.home-group__more', '.home-group .product-card__pic', '.home-group .product-card__name', '.home-group .home-group__item:first-child .activity-badge'])).toEqual(drawn)
     // the price is as wide as its text in the card, as wide as the card in the frame
-    expect((await boxes(home, ['.home-group .goods-price']))[0]!.filter((_, i) => i !== 2)).toEqual(price[0]!.filter((_, i) => i !== 2))
+    expect((await boxes(home, ['.home-group .price']))[0]!.filter((_, i) => i !== 2)).toEqual(price[0]!.filter((_, i) => i !== 2))
     await full.close()
   })
 

@@ -65,7 +65,7 @@ test('a sort tap while a slow first page is on its way shows the sorted list, ea
   await page.goto('/#/pages/goods_list/index?cid=1&title=%E5%85%A8%E9%83%A8')
   await expect(top(page).locator('.paged-list__skeleton')).toBeVisible()
   await top(page).getByRole('button', { name: '价格' }).click()
-  const prices = top(page).locator('.goods-row .product-card__prices > .goods-price')
+  const prices = top(page).locator('.goods-row .product-card__prices > .price .price__now')
   await expect(prices.first()).toBeVisible()
   // the slow unsorted page comes later and must not be mixed in
   await page.waitForTimeout(3500)

@@ -4,7 +4,7 @@ const top = (page: Page) => page.locator('.host-page.is-top')
 
 /** Money prices shown in the list, in order (points products are priced apart). */
 async function moneyPrices(page: Page): Promise<number[]> {
-  const texts = await top(page).locator('.goods-row .product-card__prices > .goods-price').allTextContents()
+  const texts = await top(page).locator('.goods-row .product-card__prices > .price .price__now').allTextContents()
   return texts.filter((t) => t.startsWith('￥')).map((t) => Number(t.replace('￥', '')))
 }
 

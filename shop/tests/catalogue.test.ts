@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { PICTURE_WIDTHS, pictureSrcset, type CategoryTree, type HotWord, type IndexData, type PictureKind, type ProductRow } from '@hemuji/contract'
-import { shopHour, startOfShopDay } from '../src/catalogue/products.ts'
+import { shopHour } from '../src/server/time.ts'
 import { openDatabase } from '../src/db/index.ts'
 import { migrate } from '../src/db/migrate.ts'
 import { runSeeds } from '../src/db/seed.ts'
@@ -222,14 +222,6 @@ describe('promotion badges', () => {
         WHERE s.start_hour <= ? AND s.end_hour > ? AND o.start_time <= ? AND o.stop_time > ? ORDER BY o.id LIMIT 1`)
       .get(shopHour(now), shopHour(now), now, now) as { id: number; product_id: number }
     expect(await badgeOf(running.product_id)).toEqual({ type: '1', id: running.id })
-  })
-
-  it.each([
-    [Date.UTC(2025, 0, 1, 15, 59), 23, Date.UTC(2024, 11, 31, 16)],
-    [Date.UTC(2025, 0, 1, 16, 0), 0, Date.UTC(2025, 0, 1, 16)],
-    [Date.UTC(2025, 0, 2, 2, 30), 10, Date.UTC(2025, 0, 1, 16)],
-  ])('reads the time %i in the shop\'s hours', (at, hour, dayStart) => {
-    expect([shopHour(at), startOfShopDay(at)]).toEqual([hour, dayStart])
   })
 })
 

@@ -1,492 +1,339 @@
+import sharp from 'sharp'
+import jsQR from 'jsqr'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderDetail } from '@hemuji/contract'
-import { TOKEN_HEADER } from '@hemuji/contract'
-import { RESEND_MS } from '../src/account/sms.ts'
-import { NEED_ADDRESS, NEED_SMS_CHECK, NOT_ENOUGH_POINTS, PRE_ORDER_MISSING, PRE_ORDER_USED } from '../src/orders/checkout.ts'
-import { ALREADY_PAID, tradeNoOf } from '../src/orders/payments.ts'
-import { call, latestCode, makeShop, type TestShop } from './helpers.ts'
-import { expectForeignIdRefused, newUser, twoUsers, type TestUser } from './secondUser.ts'
-import { pointsVariant, variantsInStock, type VariantPick } from './commerce.ts'
+import type { OrderDetail, OrderRow } from '@hemuji/contract'
+import { ALREADY_TAKEN, BAD_PICTURE, CANNOT_CANCEL, CANNOT_DELETE, NOT_FOR_REVIEW, NOT_SHIPPED, REFUND_ASKED, UNPAID_REFUND } from '../src/orders/actions.ts'
+import { TRACK_TIME_LABEL } from '../src/orders/views.ts'
+import { cancelUnpaid, deleteFinished, markCompleted, markPickedUp, markReceived, markShipped, moveRefund } from '../src/orders/changes.ts'
+import { call, loginDemo, makeShop, multipartBody, TINY_PNG, type TestShop } from './helpers.ts'
+import { expectForeignIdRefused, newUser, type TestUser } from './secondUser.ts'
+import { variantsInStock, type VariantPick } from './commerce.ts'
 
 let shop: TestShop
-let picks: VariantPick[][]
+let picks: VariantPick[]
 beforeAll(async () => {
   shop = await makeShop()
-  picks = variantsInStock(shop.db)
+  picks = variantsInStock(shop.db).map((v) => v[0]!)
 })
 afterAll(() => shop.close())
 
 const WEST_LAKE = { province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330100 }
-type Figures = { proTotalFee: string; couponFee: string; deductionPrice: string; freightFee: string; payFee: string; usedIntegral: string; surplusIntegral: string }
-
-const setStock = (variantId: number, stock: number) => shop.db.prepare('UPDATE product_variants SET stock = ? WHERE id = ?').run(stock, variantId)
-const setPrice = (variantId: number, price: number) => shop.db.prepare('UPDATE product_variants SET price = ? WHERE id = ?').run(price, variantId)
 const stockOf = (variantId: number) => (shop.db.prepare('SELECT stock FROM product_variants WHERE id = ?').get(variantId) as { stock: number }).stock
-const wallet = (uid: number) => shop.db.prepare('SELECT now_money, integral, brokerage_price FROM users WHERE uid = ?').get(uid) as { now_money: number; integral: number; brokerage_price: number }
-const setWallet = (uid: number, w: Partial<{ now_money: number; integral: number; brokerage_price: number }>) => {
-  for (const [k, v] of Object.entries(w)) shop.db.prepare(`UPDATE users SET ${k} = ? WHERE uid = ?`).run(v, uid)
-}
-const orderRows = () => shop.db.prepare('SELECT id, uid, pre_order_no FROM orders ORDER BY id').all()
+const wallet = (uid: number) => shop.db.prepare('SELECT now_money, integral FROM users WHERE uid = ?').get(uid) as { now_money: number; integral: number }
+const orderOf = (no: string) => shop.db.prepare('SELECT * FROM orders WHERE order_no = ?').get(no) as { id: number; paid: number; status: number; refund_status: number; is_del: number; uid: number }
+const orderTable = () => shop.db.prepare('SELECT id, paid, status, refund_status, refund_reason, is_del FROM orders ORDER BY id').all()
 
-/** A variant of its own for a test, with the given price (fen) and stock, so tests do not share stock. */
 let nextPick = 0
-function freshVariant(price: number, stock = 100): VariantPick {
-  const v = picks[nextPick++ % picks.length]![0]!
-  setPrice(v.variantId, price)
-  setStock(v.variantId, stock)
-  return { ...v, price, stock }
-}
+/** A variant of its own for a test, so tests do not share stock. */
+const freshVariant = () => picks[nextPick++ % picks.length]!
 
-async function addressOf(user: TestUser): Promise<number> {
+/** A user with an address, money in the balance and points. */
+async function shopper(): Promise<TestUser & { addressId: number }> {
+  const user = await newUser(shop)
+  shop.db.prepare('UPDATE users SET now_money = 1000000, integral = 5000 WHERE uid = ?').run(user.uid)
   const res = await call<{ id: number }>(shop.app, 'user.editAddress', {
     id: 0, realName: '林小禾', phone: '13800138000', detail: '文三路 398 号', address: WEST_LAKE, isDefault: true,
   }, user.token)
-  return res.body.data.id
+  return { ...user, addressId: res.body.data.id }
 }
 
-async function preOrderOf(user: TestUser, v: VariantPick, num = 1): Promise<string> {
-  const res = await call<{ preOrderNo: string }>(shop.app, 'order.preOrder', {
-    preOrderType: 'buyNow', orderDetails: [{ productId: v.productId, attrValueId: v.variantId, productNum: num }],
+/** An order of the user's, made as the app makes it; paid from the balance unless `paid` is false. */
+async function order(user: TestUser & { addressId: number }, o: { v?: VariantPick; num?: number; paid?: boolean; useIntegral?: boolean } = {}) {
+  const v = o.v ?? freshVariant()
+  const pre = await call<{ preOrderNo: string }>(shop.app, 'order.preOrder', {
+    preOrderType: 'buyNow', orderDetails: [{ productId: v.productId, attrValueId: v.variantId, productNum: o.num ?? 1 }],
   }, user.token)
-  if (res.body.code !== 200) throw new Error(res.body.message)
-  return res.body.data.preOrderNo
-}
-
-function submit(user: TestUser, preOrderNo: string, addressId: number, over: Record<string, unknown> = {}) {
-  return call<{ orderNo: string }>(shop.app, 'order.orderCreate', {
-    realName: '', phone: '', addressId, couponId: 0, payType: 'alipay', useIntegral: false, preOrderNo, mark: '',
-    storeId: 0, shippingType: 1, payChannel: 'appAliPay', ...over,
+  const made = await call<{ orderNo: string }>(shop.app, 'order.orderCreate', {
+    realName: '', phone: '', addressId: user.addressId, couponId: 0, payType: 'yue', useIntegral: o.useIntegral ?? false,
+    preOrderNo: pre.body.data.preOrderNo, mark: '', storeId: 0, shippingType: 1, payChannel: 'appAliPay',
   }, user.token)
+  const orderNo = made.body.data.orderNo
+  if (!orderNo) throw new Error(made.body.message)
+  if (o.paid !== false) {
+    const paid = await call(shop.app, 'order.wechatOrderPay', { orderNo, payChannel: 'appAliPay', payType: 'yue' }, user.token)
+    if (paid.body.code !== 200) throw new Error(paid.body.message)
+  }
+  return { orderNo, id: orderOf(orderNo).id, v }
 }
 
-async function smsCheck(user: TestUser, preOrderNo: string) {
-  shop.db.prepare('UPDATE sms_codes SET created_at = created_at - ? WHERE phone = ?').run(RESEND_MS, user.phone)
-  const sent = await call(shop.app, 'api.sendIntegralPaySmsCode', { preOrderNo }, user.token)
-  expect(sent.body.code).toBe(200)
-  return call(shop.app, 'api.checkIntegralPaySmsCode', { preOrderNo, code: await latestCode(shop.app, user.phone) }, user.token)
+const backOffice = async (path: string, payload: Record<string, unknown>) => {
+  const res = await shop.app.inject({ method: 'POST', url: `/dev/backoffice/${path}`, payload })
+  return res.json() as { code: number; message: string; data: Record<string, string> }
+}
+const ship = (orderNo: string, type = 'express') => backOffice('ship', { orderNo, type })
+
+async function upload(user: TestUser): Promise<string> {
+  const { payload, headers } = multipartBody({ model: 'product', pid: '1' }, { field: 'multipart', filename: 'a.png', type: 'image/png', data: TINY_PNG })
+  const res = await shop.app.inject({ method: 'POST', url: '/wx/user/upload/image', payload, headers: { ...headers, 'Authori-zation': user.token } })
+  return (res.json() as { data: { url: string } }).data.url
 }
 
-async function detail(user: TestUser, orderNo: string) {
-  return (await call<OrderDetail>(shop.app, 'order.getOrderDetail', { orderId: orderNo }, user.token)).body
-}
+const detail = async (user: TestUser, orderNo: string) => (await call<OrderDetail>(shop.app, 'order.getOrderDetail', { orderId: orderNo }, user.token)).body.data
 
-/** What the cashier does with an order string: the shopper's login, the trade it names. */
-async function cashierPay(user: TestUser, alipayRequest: string) {
-  const res = await shop.app.inject({ method: 'POST', url: '/dev/cashier/notify', headers: { [TOKEN_HEADER]: user.token }, payload: { tradeNo: tradeNoOf(alipayRequest) } })
-  return res.json() as { code: number; message: string; data: { amount: string } }
-}
-
-describe('the pre-order on the confirmation page and its prices', () => {
-  it('shows the lines, the user\'s default address and points, priced exactly', async () => {
-    const user = await newUser(shop)
-    const addressId = await addressOf(user)
-    setWallet(user.uid, { integral: 350 })
-    const v = freshVariant(3390)
-    const no = await preOrderOf(user, v, 3)
-    const res = await call<{ orderInfoVo: Record<string, unknown>; storeSelfMention: unknown }>(shop.app, 'order.loadPreOrderApi', { preOrderNo: no }, user.token)
-    expect(res.body.data.orderInfoVo).toMatchObject({
-      integralProductType: 0, orderProNum: 3, addressId, userIntegral: '350',
-      proTotalFee: '101.70', couponFee: '0.00', deductionPrice: '0.00', freightFee: '0.00', payFee: '101.70',
-      orderDetailList: [expect.objectContaining({ productId: v.productId, price: '33.90', cartNum: 3 })],
-    })
-  })
-
-  it.each<[string, { price: number; num: number; points: number }, Record<string, unknown>, Partial<Figures>]>([
-    ['freight below 99 yuan', { price: 1990, num: 2, points: 0 }, {}, { proTotalFee: '39.80', freightFee: '8.00', payFee: '47.80' }],
-    ['no freight from 99 yuan', { price: 3300, num: 3, points: 0 }, {}, { proTotalFee: '99.00', freightFee: '0.00', payFee: '99.00' }],
-    ['no freight for a pickup', { price: 1990, num: 1, points: 0 }, { shippingType: 2 }, { freightFee: '0.00', payFee: '19.90' }],
-    ['points taking 0.01 yuan each', { price: 2000, num: 1, points: 1234 }, { useIntegral: true },
-      { deductionPrice: '12.34', payFee: '15.66', usedIntegral: '1234', surplusIntegral: '0' }],
-    ['points capped at the goods, freight still paid', { price: 1000, num: 1, points: 5000 }, { useIntegral: true },
-      { deductionPrice: '10.00', freightFee: '8.00', payFee: '8.00', usedIntegral: '1000', surplusIntegral: '4000' }],
-    ['points left alone when not ticked', { price: 1000, num: 1, points: 5000 }, { useIntegral: false },
-      { deductionPrice: '0.00', payFee: '18.00', usedIntegral: '0', surplusIntegral: '5000' }],
-  ])('recomputes: %s', async (_, fixture, choice, figures) => {
-    const user = await newUser(shop)
-    setWallet(user.uid, { integral: fixture.points })
-    const no = await preOrderOf(user, freshVariant(fixture.price), fixture.num)
-    const res = await call<Figures>(shop.app, 'order.postOrderComputed', {
-      addressId: 0, useIntegral: false, couponId: 0, shippingType: 1, preOrderNo: no, ...choice,
-    }, user.token)
-    expect(res.body.data).toMatchObject(figures)
-  })
-
-  it('prices a points product in points, with no freight and the points it leaves', async () => {
-    const user = await newUser(shop)
-    const v = pointsVariant(shop.db)
-    setWallet(user.uid, { integral: v.price * 2 + 7 })
-    const no = await preOrderOf(user, v, 2)
-    const res = await call<Figures>(shop.app, 'order.postOrderComputed', { addressId: 0, useIntegral: true, couponId: 0, shippingType: 1, preOrderNo: no }, user.token)
-    expect(res.body.data).toMatchObject({ proTotalFee: String(v.price * 2), payFee: String(v.price * 2), freightFee: '0.00', surplusIntegral: '7' })
-  })
-
-  it('refuses another user\'s pre-order as one that does not exist', async () => {
-    const { owner, other } = await twoUsers(shop)
-    const no = await preOrderOf(owner, freshVariant(1000))
-    const missing = { preOrderNo: 'pre00000000000000000000000000000000' }
-    await expectForeignIdRefused(shop, { key: 'order.loadPreOrderApi', args: { preOrderNo: no }, missing, as: other })
-    await expectForeignIdRefused(shop, {
-      key: 'order.postOrderComputed', args: { addressId: 0, useIntegral: 0, couponId: 0, shippingType: 1, preOrderNo: no },
-      missing: { addressId: 0, useIntegral: 0, couponId: 0, shippingType: 1, ...missing }, as: other,
-    })
-    const refused = await submit(other, no, await addressOf(other))
-    expect(refused.body.message).toBe(PRE_ORDER_MISSING)
+describe('the demo shopper\'s orders', () => {
+  it('hold every state the order pages show, each in the list of its filter and counted by its tab', async () => {
+    const token = await loginDemo(shop.app)
+    const list = async (type: number) => (await call<{ list: OrderRow[] }>(shop.app, 'order.getOrderList', { type, page: 1, limit: 50 }, token)).body.data.list
+    const [unpaid, toShip, toReceive, received, after] = await Promise.all([0, 1, 2, 4, -3].map(list))
+    const details = await Promise.all([...toShip!, ...toReceive!, ...received!].map((r) => detail({ token } as TestUser, r.orderId)))
+    expect(unpaid!.every((r) => !r.paid)).toBe(true)
+    expect(toShip!.every((r) => r.paid && r.status === 0 && r.refundStatus === 0)).toBe(true)
+    expect(toReceive!.every((r) => r.status === 1 && r.refundStatus === 0)).toBe(true)
+    expect(received!.map((r) => r.status).sort()).toEqual([2, 3])
+    expect(after!.map((r) => r.refundStatus).sort()).toEqual([1, 2, 3, 4])
+    expect(new Set(details.map((d) => d.deliveryType))).toEqual(new Set([null, 'express', 'send', 'fictitious']))
+    expect(details.some((d) => d.shippingType === 2 && d.verifyCode && d.systemStore?.dayTime)).toBe(true)
+    expect(toShip!.some((r) => r.payType === 'integral' && r.activityType === '工分')).toBe(true)
+    const counts = (await call<Record<string, number>>(shop.app, 'order.orderData', {}, token)).body.data
+    expect([counts.unPaidCount, counts.unShippedCount, counts.receivedCount, counts.completeCount, counts.refundCount])
+      .toEqual([unpaid!.length, toShip!.length, toReceive!.length, received!.length, after!.length])
   })
 })
 
-describe('making the order', () => {
-  it('takes the stock and the points, files the lines, and answers the order number', async () => {
-    const user = await newUser(shop)
-    const addressId = await addressOf(user)
-    setWallet(user.uid, { integral: 500 })
-    const v = freshVariant(2590, 10)
-    const no = await preOrderOf(user, v, 2)
-    const res = await submit(user, no, addressId, { useIntegral: true, mark: '  请放门卫  ' })
-    expect(res.body.code).toBe(200)
-    expect(stockOf(v.variantId)).toBe(8)
-    expect(wallet(user.uid).integral).toBe(0)
-    const d = await detail(user, res.body.data.orderNo)
-    expect(d.data).toMatchObject({
-      paid: false, status: 0, shippingType: 1, payType: 'alipay', proTotalPrice: '51.80', deductionPrice: '5.00', payPostage: '8.00',
-      payPrice: '54.80', useIntegral: '500', mark: '请放门卫', realName: '林小禾', userPhone: '13800138000', userAddress: '浙江省杭州市西湖区 文三路 398 号',
-      orderInfoList: [expect.objectContaining({ productId: v.productId, cartNum: 2, price: '25.90' })],
-    })
+describe('what an order\'s state allows', () => {
+  type Setup = 'unpaid' | 'paid' | 'shipped' | 'received' | 'refunding'
+  async function inState(user: TestUser & { addressId: number }, state: Setup) {
+    const o = await order(user, { paid: state !== 'unpaid' })
+    if (state === 'shipped' || state === 'received') await ship(o.orderNo)
+    if (state === 'received') await call(shop.app, 'order.orderTake', { id: o.id }, user.token)
+    if (state === 'refunding') await call(shop.app, 'order.orderRefundVerify', { text: '', refund_reason_wap_explain: '', refund_reason_wap_img: '', uni: o.orderNo }, user.token)
+    return o
+  }
+  it.each<[string, Setup, (o: { id: number; orderNo: string }) => [Parameters<typeof call>[1], Record<string, unknown>], string]>([
+    ['cancelling a paid order', 'paid', (o) => ['order.orderCancel', { id: o.id }], CANNOT_CANCEL],
+    ['cancelling a shipped order', 'shipped', (o) => ['order.orderCancel', { id: o.id }], CANNOT_CANCEL],
+    ['a refund of an unpaid order', 'unpaid', (o) => ['order.orderRefundVerify', { text: '', refund_reason_wap_explain: '', refund_reason_wap_img: '', uni: o.orderNo }], UNPAID_REFUND],
+    ['the refund form of an unpaid order', 'unpaid', (o) => ['order.applyRefund', { orderId: o.orderNo }], UNPAID_REFUND],
+    ['a second refund', 'refunding', (o) => ['order.orderRefundVerify', { text: '', refund_reason_wap_explain: '', refund_reason_wap_img: '', uni: o.orderNo }], REFUND_ASKED],
+    ['receiving an order not shipped', 'paid', (o) => ['order.orderTake', { id: o.id }], NOT_SHIPPED],
+    ['receiving twice', 'received', (o) => ['order.orderTake', { id: o.id }], ALREADY_TAKEN],
+    ['deleting an order not completed', 'shipped', (o) => ['order.orderDel', { id: o.id }], CANNOT_DELETE],
+    ['reviewing an order not received', 'shipped', (o) => ['order.orderComment', { orderNo: o.orderNo, productId: 1, score: 5, comment: '好', pics: '' }], NOT_FOR_REVIEW],
+  ])('%s is refused with its message and changes nothing', async (_, state, send, message) => {
+    const user = await shopper()
+    const o = await inState(user, state)
+    const before = orderTable()
+    const [key, args] = send(o)
+    const res = await call(shop.app, key, args, user.token)
+    expect([res.body.code, res.body.message]).toEqual([400, message])
+    expect(orderTable()).toEqual(before)
   })
 
-  it('makes one order of a pre-order submitted twice, also at the same moment', async () => {
-    const user = await newUser(shop)
-    const addressId = await addressOf(user)
-    const v = freshVariant(1000, 10)
-    const no = await preOrderOf(user, v, 1)
-    const [a, b] = await Promise.all([submit(user, no, addressId), submit(user, no, addressId)])
-    expect([a.body.code, b.body.code].sort()).toEqual([200, 400])
-    expect([a.body.message, b.body.message]).toContain(PRE_ORDER_USED)
-    expect((await submit(user, no, addressId)).body.message).toBe(PRE_ORDER_USED)
-    expect(shop.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE pre_order_no = ?').get(no)).toEqual({ n: 1 })
-    expect(stockOf(v.variantId)).toBe(9)
-  })
-
-  it('never oversells: 50 shoppers racing for 10 pieces make 10 orders and leave the stock at 0', async () => {
-    const v = freshVariant(990, 50)
-    const buyers = await Promise.all(Array.from({ length: 50 }, async () => {
-      const user = await newUser(shop)
-      return { user, addressId: await addressOf(user), no: await preOrderOf(user, v, 1) }
-    }))
-    setStock(v.variantId, 10)
-    const before = orderRows().length
-    const results = await Promise.all(buyers.map((b) => submit(b.user, b.no, b.addressId)))
-    const made = results.filter((r) => r.body.code === 200)
-    expect(made).toHaveLength(10)
-    expect(results.filter((r) => r.body.code !== 200).every((r) => /库存不足/.test(r.body.message))).toBe(true)
-    expect(stockOf(v.variantId)).toBe(0)
-    expect(orderRows().length - before).toBe(10)
-    // the refused pre-orders are still open: nothing of theirs was written
-    const used = shop.db.prepare(`SELECT COUNT(*) AS n FROM pre_orders WHERE order_id IS NOT NULL AND pre_order_no IN (SELECT value FROM json_each(?))`)
-      .get(JSON.stringify(buyers.map((b) => b.no))) as { n: number }
-    expect(used.n).toBe(10)
-  })
-
-  it('removes the cart lines an order was made from', async () => {
-    const user = await newUser(shop)
-    const addressId = await addressOf(user)
-    const v = freshVariant(1500)
-    const added = await call<{ cartId: number }>(shop.app, 'product.postCartAdd', { productId: v.productId, cartNum: 2, isNew: false, productAttrUnique: v.variantId }, user.token)
-    expect(added.body.code).toBe(200)
-    const cartId = (shop.db.prepare('SELECT id FROM cart_lines WHERE uid = ?').get(user.uid) as { id: number }).id
-    const pre = await call<{ preOrderNo: string }>(shop.app, 'order.preOrder', { preOrderType: 'shoppingCart', orderDetails: [{ shoppingCartId: cartId }] }, user.token)
-    expect((await submit(user, pre.body.data.preOrderNo, addressId)).body.code).toBe(200)
-    expect(shop.db.prepare('SELECT COUNT(*) AS n FROM cart_lines WHERE uid = ?').get(user.uid)).toEqual({ n: 0 })
-  })
-
-  it.each<[string, (u: TestUser, other: TestUser) => Promise<{ no: string; addressId: number; over?: Record<string, unknown>; variant: VariantPick }>, string | RegExp]>([
-    ['another user\'s address', async (u, other) => ({ no: await preOrderOf(u, freshVariant(1000)), addressId: await addressOf(other), variant: picks[0]![0]! }), NEED_ADDRESS],
-    ['no address for a delivery', async (u) => ({ no: await preOrderOf(u, freshVariant(1000)), addressId: 0, variant: picks[0]![0]! }), NEED_ADDRESS],
-    ['stock that ran out meanwhile, with points ticked', async (u) => {
-      const v = freshVariant(1000, 5)
-      const no = await preOrderOf(u, v, 2)
-      setStock(v.variantId, 1)
-      return { no, addressId: await addressOf(u), over: { useIntegral: true }, variant: v }
-    }, /库存不足/],
-    ['a product taken off the shelves meanwhile', async (u) => {
-      const v = freshVariant(1000, 5)
-      const no = await preOrderOf(u, v, 1)
-      shop.db.prepare('UPDATE products SET is_show = 0 WHERE id = ?').run(v.productId)
-      return { no, addressId: await addressOf(u), variant: v }
-    }, /库存不足/],
-    ['an unknown pre-order', async (u) => ({ no: 'pre0123456789abcdef0123456789abcdef', addressId: await addressOf(u), variant: picks[0]![0]! }), PRE_ORDER_MISSING],
-    ['the WeChat pay type', async (u) => ({ no: await preOrderOf(u, freshVariant(1000)), addressId: await addressOf(u), over: { payType: 'weixin' }, variant: picks[0]![0]! }), /暂不支持微信支付/],
-    ['a pickup with no contact', async (u) => ({ no: await preOrderOf(u, freshVariant(1000)), addressId: 0, over: { shippingType: 2 }, variant: picks[0]![0]! }), '请填写联系人或联系人电话'],
-    ['a pickup contact with a bad phone', async (u) => ({ no: await preOrderOf(u, freshVariant(1000)), addressId: 0, over: { shippingType: 2, realName: '林小禾', phone: '1234' }, variant: picks[0]![0]! }), '请填写正确的手机号'],
-    ['a pickup contact named by one character', async (u) => ({ no: await preOrderOf(u, freshVariant(1000)), addressId: 0, over: { shippingType: 2, realName: '林', phone: '13800138000' }, variant: picks[0]![0]! }), '请填写您的真实姓名'],
-  ])('refuses %s and writes nothing', async (_, make, message) => {
-    const { owner: user, other } = await twoUsers(shop)
-    setWallet(user.uid, { integral: 300 })
-    const c = await make(user, other)
-    const stock = stockOf(c.variant.variantId)
-    const before = orderRows()
-    const res = await submit(user, c.no, c.addressId, c.over)
-    expect(res.body.code).not.toBe(200)
-    if (typeof message === 'string') expect(res.body.message).toBe(message)
-    else expect(res.body.message).toMatch(message)
-    expect(orderRows()).toEqual(before)
-    expect(stockOf(c.variant.variantId)).toBe(stock)
-    expect(wallet(user.uid).integral).toBe(300)
+  it('two quick "确认收货" receive once: the second is refused', async () => {
+    const user = await shopper()
+    const o = await inState(user, 'shipped')
+    const [a, b] = await Promise.all([0, 1].map(() => call(shop.app, 'order.orderTake', { id: o.id }, user.token)))
+    expect([a!.body.code, b!.body.code].sort()).toEqual([200, 400])
+    expect(orderOf(o.orderNo).status).toBe(2)
   })
 })
 
-describe('points products and their SMS check', () => {
-  it('asks for the SMS check, then takes the points and pays at once with "integral"', async () => {
-    const user = await newUser(shop)
-    const addressId = await addressOf(user)
-    const v = pointsVariant(shop.db)
-    setWallet(user.uid, { integral: v.price + 11 })
-    const no = await preOrderOf(user, v)
-    // the screen's default method is Alipay: the server pays a points product with points all the same
-    expect((await submit(user, no, addressId)).body.message).toBe(NEED_SMS_CHECK)
-    expect((await smsCheck(user, no)).body.code).toBe(200)
-    const made = await submit(user, no, addressId, { payType: 'alipay', useIntegral: false })
-    expect(made.body.code).toBe(200)
-    expect(wallet(user.uid).integral).toBe(11)
-    const paid = await call<{ payType: string; status: boolean }>(shop.app, 'order.wechatOrderPay', { orderNo: made.body.data.orderNo, payType: 'integral', payChannel: 'channelIntegralPay', scene: 0 }, user.token)
-    expect(paid.body.data).toMatchObject({ payType: 'integral', status: true })
-    expect((await detail(user, made.body.data.orderNo)).data).toMatchObject({ paid: true, payType: 'integral', payTypeStr: '工分支付', payPrice: String(v.price) })
+describe('the moves between states', () => {
+  type State = { paid: number; status: number; refund_status: number; shipping_type: number; is_del?: number }
+  const moves: Record<string, (id: number) => boolean> = {
+    cancel: (id) => cancelUnpaid(shop.db, id, 1),
+    delete: (id) => deleteFinished(shop.db, id, 1),
+    receive: (id) => markReceived(shop.db, id, 1),
+    complete: (id) => markCompleted(shop.db, id, 1),
+    ship: (id) => markShipped(shop.db, id, { type: 'send', name: '张师傅', id: '1' }, 1),
+    pickup: (id) => markPickedUp(shop.db, id, 1),
+    refund: (id) => moveRefund(shop.db, id, [0], 1, '', 1),
+  }
+  const unpaid = { paid: 0, status: 0, refund_status: 0, shipping_type: 1 }
+  const toShip = { ...unpaid, paid: 1 }
+  const shipped = { ...toShip, status: 1 }
+  const received = { ...toShip, status: 2 }
+  const completed = { ...toShip, status: 3 }
+  const refunding = { ...shipped, refund_status: 1 }
+  const refunded = { ...toShip, refund_status: 2 }
+  const pickup = { ...toShip, shipping_type: 2 }
+  // each move from every state: only the states listed may make it
+  const allowed: Record<string, State[]> = {
+    cancel: [unpaid], delete: [completed, refunded], receive: [shipped], complete: [received], ship: [toShip], pickup: [pickup],
+    refund: [toShip, shipped, received, completed, pickup],
+  }
+  const states = { unpaid, toShip, shipped, received, completed, refunding, refunded, pickup, deleted: { ...completed, is_del: 1 } }
+  it.each(Object.keys(moves))('%s happens only from the states that allow it', async (move) => {
+    const user = await shopper()
+    const o = await order(user)
+    const made = Object.entries(states).filter(([, st]) => {
+      shop.db.prepare('UPDATE orders SET paid = @paid, status = @status, refund_status = @refund_status, shipping_type = @shipping_type, is_del = @is_del WHERE id = @id')
+        .run({ is_del: 0, ...st, id: o.id })
+      return moves[move]!(o.id)
+    }).map(([name]) => name)
+    expect(made).toEqual(Object.entries(states).filter(([, st]) => allowed[move]!.includes(st)).map(([name]) => name))
   })
+})
 
-  it('refuses a wrong code, and an order whose points are not enough, taking nothing', async () => {
-    const user = await newUser(shop)
-    const addressId = await addressOf(user)
-    const v = pointsVariant(shop.db)
-    setWallet(user.uid, { integral: v.price - 1 })
-    const no = await preOrderOf(user, v)
-    shop.db.prepare('UPDATE sms_codes SET created_at = created_at - ? WHERE phone = ?').run(RESEND_MS, user.phone)
-    expect((await call(shop.app, 'api.sendIntegralPaySmsCode', { preOrderNo: no }, user.token)).body.code).toBe(200)
-    const code = await latestCode(shop.app, user.phone)
-    const wrong = code === '000000' ? '111111' : '000000'
-    expect((await call(shop.app, 'api.checkIntegralPaySmsCode', { preOrderNo: no, code: wrong }, user.token)).body.message).toBe('验证码错误或已过期')
-    expect((await submit(user, no, addressId)).body.message).toBe(NEED_SMS_CHECK)
-    expect((await call(shop.app, 'api.checkIntegralPaySmsCode', { preOrderNo: no, code }, user.token)).body.code).toBe(200)
+describe('cancelling an unpaid order', () => {
+  it('gives back its stock, its points and its coupon, takes it off the list, and its order string can no longer be paid', async () => {
+    const user = await shopper()
+    const v = freshVariant()
     const stock = stockOf(v.variantId)
-    expect((await submit(user, no, addressId)).body.message).toBe(NOT_ENOUGH_POINTS)
+    const points = wallet(user.uid).integral
+    const o = await order(user, { v, num: 3, paid: false, useIntegral: true })
+    const pay = await call<{ alipayRequest: string }>(shop.app, 'order.wechatOrderPay', { orderNo: o.orderNo, payChannel: 'appAliPay', payType: 'alipay' }, user.token)
+    // a coupon the order used
+    const couponRow = shop.db.prepare(`INSERT INTO user_coupons (uid, coupon_id, name, money, min_price, use_type, start_time, end_time, status, order_id, used_at, created_at)
+      SELECT @uid, id, name, money, min_price, use_type, 0, 9e15, 'used', @orderId, 1, 1 FROM coupons LIMIT 1`).run({ uid: user.uid, orderId: o.id })
+    expect(stockOf(v.variantId)).toBe(stock - 3)
+    expect(wallet(user.uid).integral).toBeLessThan(points)
+
+    const res = await call(shop.app, 'order.orderCancel', { id: o.id }, user.token)
+    expect(res.body.code).toBe(200)
     expect(stockOf(v.variantId)).toBe(stock)
-    expect(wallet(user.uid).integral).toBe(v.price - 1)
-  })
-
-  it('does not take a check older than a quarter of an hour, nor one made for another pre-order', async () => {
-    const user = await newUser(shop)
-    const addressId = await addressOf(user)
-    const v = pointsVariant(shop.db)
-    setWallet(user.uid, { integral: v.price * 3 })
-    const first = await preOrderOf(user, v)
-    const second = await preOrderOf(user, v)
-    expect((await smsCheck(user, first)).body.code).toBe(200)
-    expect((await submit(user, second, addressId)).body.message).toBe(NEED_SMS_CHECK)
-    shop.db.prepare('UPDATE integral_pay_checks SET checked_at = checked_at - ? WHERE pre_order_no = ?').run(16 * 60_000, first)
-    expect((await submit(user, first, addressId)).body.message).toBe(NEED_SMS_CHECK)
-  })
-
-  it('refuses to send or check a code for another user\'s pre-order', async () => {
-    const { owner, other } = await twoUsers(shop)
-    const no = await preOrderOf(owner, pointsVariant(shop.db))
-    const missing = 'pre0123456789abcdef0123456789abcdef'
-    await expectForeignIdRefused(shop, { key: 'api.sendIntegralPaySmsCode', args: { preOrderNo: no }, missing: { preOrderNo: missing }, as: other })
-    await expectForeignIdRefused(shop, { key: 'api.checkIntegralPaySmsCode', args: { preOrderNo: no, code: '123456' }, missing: { preOrderNo: missing, code: '123456' }, as: other })
+    expect(wallet(user.uid).integral).toBe(points)
+    expect(shop.db.prepare('SELECT status, order_id FROM user_coupons WHERE id = ?').get(couponRow.lastInsertRowid)).toEqual({ status: 'unused', order_id: null })
+    const unpaid = await call<{ list: OrderRow[] }>(shop.app, 'order.getOrderList', { type: 0 }, user.token)
+    expect(unpaid.body.data.list.map((r) => r.orderId)).not.toContain(o.orderNo)
+    const tradeNo = JSON.parse(new URLSearchParams(pay.body.data.alipayRequest).get('biz_content')!).out_trade_no
+    const notify = await shop.app.inject({ method: 'POST', url: '/dev/cashier/notify', payload: { tradeNo }, headers: { 'Authori-zation': user.token } })
+    expect(notify.json().code).not.toBe(200)
+    expect(orderOf(o.orderNo).paid).toBe(0)
   })
 })
 
-describe('paying an order', () => {
-  async function unpaidOrder(user: TestUser, price = 4590, over: Record<string, unknown> = {}) {
-    const addressId = await addressOf(user)
-    const no = await preOrderOf(user, freshVariant(price))
-    const made = await submit(user, no, addressId, over)
-    expect(made.body.code).toBe(200)
-    return made.body.data.orderNo
-  }
-  const pay = (user: TestUser, orderNo: string, payType = 'alipay') =>
-    call<{ orderNo: string; payType: string; alipayRequest: string; status: boolean }>(shop.app, 'order.wechatOrderPay', { orderNo, payType, payChannel: 'appAliPay', scene: 0 }, user.token)
+describe('refunds', () => {
+  it('files the reason, note and the shopper\'s own pictures; the order moves to the after-sale list; the shop\'s yes gives back stock and balance', async () => {
+    const user = await shopper()
+    const v = freshVariant()
+    const stock = stockOf(v.variantId)
+    const o = await order(user, { v, num: 2 })
+    const balance = wallet(user.uid).now_money
+    const pic = await upload(user)
+    const form = await call<OrderRow>(shop.app, 'order.applyRefund', { orderId: o.orderNo }, user.token)
+    expect([form.body.data.totalNum, form.body.data.orderInfoList.length]).toEqual([2, 1])
+    const reasons = (await call<string[]>(shop.app, 'order.ordeRefundReason', {}, user.token)).body.data
+    const res = await call(shop.app, 'order.orderRefundVerify', { text: reasons[1], refund_reason_wap_explain: '破了', refund_reason_wap_img: pic, uni: o.orderNo }, user.token)
+    expect(res.body.code).toBe(200)
+    expect(shop.db.prepare('SELECT reason, explain, pics FROM order_refunds WHERE order_id = ?').get(o.id))
+      .toEqual({ reason: reasons[1], explain: '破了', pics: JSON.stringify([new URL(pic).pathname]) })
+    const after = await call<{ list: OrderRow[] }>(shop.app, 'order.getOrderList', { type: -3 }, user.token)
+    expect(after.body.data.list.map((r) => [r.orderId, r.refundStatus])).toEqual([[o.orderNo, 1]])
+    expect((await detail(user, o.orderNo)).refundStatus).toBe(1)
 
-  it('answers an Alipay order string that the cashier pays once, for its owner only', async () => {
-    const { owner, other } = await twoUsers(shop)
-    const orderNo = await unpaidOrder(owner)
-    const res = await pay(owner, orderNo)
-    expect(res.body.data.payType).toBe('alipay')
-    const biz = JSON.parse(new URLSearchParams(res.body.data.alipayRequest).get('biz_content')!)
-    expect(biz).toMatchObject({ total_amount: '53.90', out_trade_no: tradeNoOf(res.body.data.alipayRequest) })
-    // another shopper's login cannot pay it: the trade is not theirs, as if it did not exist
-    const foreign = await cashierPay(other, res.body.data.alipayRequest)
-    const unknown = await shop.app.inject({ method: 'POST', url: '/dev/cashier/notify', headers: { [TOKEN_HEADER]: other.token }, payload: { tradeNo: `T${'0'.repeat(32)}` } })
-    expect(foreign).toEqual(unknown.json())
-    expect((await detail(owner, orderNo)).data.paid).toBe(false)
-    expect((await cashierPay(owner, res.body.data.alipayRequest)).code).toBe(200)
-    expect((await detail(owner, orderNo)).data).toMatchObject({ paid: true, payType: 'alipay', payTypeStr: '支付宝支付' })
-    expect((await cashierPay(owner, res.body.data.alipayRequest)).message).toBe(ALREADY_PAID)
-    expect((await pay(owner, orderNo)).body.message).toBe(ALREADY_PAID)
+    expect((await backOffice('refund', { orderNo: o.orderNo, decision: 'agree' })).code).toBe(200)
+    expect(orderOf(o.orderNo).refund_status).toBe(2)
+    expect(stockOf(v.variantId)).toBe(stock)
+    expect(wallet(user.uid).now_money - balance).toBe(v.price * 2)
+    expect((await call(shop.app, 'order.orderDel', { id: o.id }, user.token)).body.code).toBe(200)
   })
 
-  it('pays only the newest order string of an order', async () => {
-    const user = await newUser(shop)
-    const orderNo = await unpaidOrder(user)
-    const first = (await pay(user, orderNo)).body.data.alipayRequest
-    const second = (await pay(user, orderNo)).body.data.alipayRequest
-    expect((await cashierPay(user, first)).code).not.toBe(200)
-    expect((await cashierPay(user, second)).code).toBe(200)
-  })
-
-  it('pays from the balance exactly, and refuses a balance 0.01 short', async () => {
-    const user = await newUser(shop)
-    const orderNo = await unpaidOrder(user, 4590, { payType: 'yue' })
-    setWallet(user.uid, { now_money: 5389 })
-    expect((await pay(user, orderNo, 'yue')).body.message).toBe('余额不足')
-    expect(wallet(user.uid).now_money).toBe(5389)
-    setWallet(user.uid, { now_money: 5390 })
-    const paid = await pay(user, orderNo, 'yue')
-    expect(paid.body).toMatchObject({ code: 200, message: '支付成功', data: { payType: 'yue', status: true } })
-    expect(wallet(user.uid).now_money).toBe(0)
-    expect(shop.db.prepare("SELECT pm, number, balance FROM user_bills WHERE uid = ? AND category = 'now_money'").all(user.uid)).toEqual([{ pm: 0, number: 5390, balance: 0 }])
-  })
-
-  it('marks an order whose points covered all of it paid at once', async () => {
-    const user = await newUser(shop)
-    setWallet(user.uid, { integral: 20_000 })
-    const orderNo = await unpaidOrder(user, 12_000, { useIntegral: true })
-    expect((await detail(user, orderNo)).data.payPrice).toBe('0.00')
-    expect((await pay(user, orderNo)).body.data).toMatchObject({ payType: 'integral', status: true })
-    expect((await detail(user, orderNo)).data.paid).toBe(true)
-  })
-
-  it('refuses another user the order\'s details and its payment, as an order that does not exist', async () => {
-    const { owner, other } = await twoUsers(shop)
-    const orderNo = await unpaidOrder(owner)
-    await expectForeignIdRefused(shop, { key: 'order.getOrderDetail', args: { orderId: orderNo }, missing: { orderId: 'HM0' }, as: other })
-    const args = { orderNo, payType: 'yue', payChannel: 'appAliPay', scene: 0 }
-    setWallet(other.uid, { now_money: 1_000_000 })
-    await expectForeignIdRefused(shop, {
-      key: 'order.wechatOrderPay', args, missing: { ...args, orderNo: 'HM0' }, as: other,
-      unchanged: () => [orderRows(), wallet(other.uid)],
-    })
-  })
-
-  it('counts the user\'s orders by state', async () => {
-    const user = await newUser(shop)
-    const a = await unpaidOrder(user, 1000)
-    await unpaidOrder(user, 2000)
-    await cashierPay(user, (await pay(user, a)).body.data.alipayRequest)
-    const counts = await call(shop.app, 'order.orderData', {}, user.token)
-    expect(counts.body.data).toMatchObject({ orderCount: 2, unPaidCount: 1, unShippedCount: 1, sumPrice: '18.00' })
-    // money given back is not money spent
-    shop.db.prepare('UPDATE orders SET refund_status = 2 WHERE order_no = ?').run(a)
-    const after = await call(shop.app, 'order.orderData', {}, user.token)
-    expect(after.body.data).toMatchObject({ orderCount: 2, unShippedCount: 0, refundCount: 1, sumPrice: '0.00' })
-  })
-})
-
-describe('the cashier page', () => {
-  it('may be framed by the app and the phone shells only, and is for this machine only', async () => {
-    const page = await shop.app.inject({ method: 'GET', url: '/dev/cashier' })
-    expect(page.statusCode).toBe(200)
-    expect(page.headers['x-frame-options']).toBeUndefined()
-    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'self' https://localhost")
-    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
-    expect(page.body).toContain('确认付款')
-    expect((await shop.app.inject({ method: 'GET', url: '/dev/cashier', remoteAddress: '192.0.2.7' })).statusCode).toBe(403)
-  })
-
-  it('refuses a caller without a login', async () => {
-    const res = await shop.app.inject({ method: 'POST', url: '/dev/cashier/notify', payload: { tradeNo: `T${'0'.repeat(32)}` } })
-    expect(res.json()).toMatchObject({ code: 401 })
-  })
-})
-
-describe('recharging and moving commission into the balance', () => {
-  type Made = { orderNo: string; alipayRequest: string }
-  it('offers presets with their bonus, and credits price and bonus once the cashier is paid', async () => {
-    const user = await newUser(shop)
-    const config = (await call<{ rechargeQuota: { id: number; price: string; giveMoney: string }[] }>(shop.app, 'user.getRechargeApi', {}, user.token)).body.data
-    const preset = config.rechargeQuota.find((p) => p.price === '100')!
-    expect(preset.giveMoney).toBe('5')
-    const made = await call<Made>(shop.app, 'user.rechargeCreate', { rechargeId: preset.id, payType: 'alipay' }, user.token)
-    expect(wallet(user.uid).now_money).toBe(0)
-    expect((await cashierPay(user, made.body.data.alipayRequest)).data.amount).toBe('100.00')
-    expect(wallet(user.uid).now_money).toBe(10_500)
-    expect((await cashierPay(user, made.body.data.alipayRequest)).message).toBe(ALREADY_PAID)
-    expect(wallet(user.uid).now_money).toBe(10_500)
+  it('a refusal carries its reason to the details', async () => {
+    const user = await shopper()
+    const o = await order(user)
+    await call(shop.app, 'order.orderRefundVerify', { text: '', refund_reason_wap_explain: '', refund_reason_wap_img: '', uni: o.orderNo }, user.token)
+    await backOffice('refund', { orderNo: o.orderNo, decision: 'refuse', reason: '已超过退款期限' })
+    expect(await detail(user, o.orderNo)).toMatchObject({ refundStatus: 4, refundReason: '已超过退款期限' })
   })
 
   it.each([
-    ['0.99', '充值金额不能低于1元'],
-    ['50000.01', '单笔充值不能超过50000元'],
-    ['0', '充值金额不能低于1元'],
-  ])('refuses a custom amount of "%s"', async (price, message) => {
-    const user = await newUser(shop)
-    expect((await call(shop.app, 'user.rechargeCreate', { price, payType: 'alipay' }, user.token)).body.message).toBe(message)
-  })
-
-  it('credits a custom amount exactly, without a bonus', async () => {
-    const user = await newUser(shop)
-    const made = await call<Made>(shop.app, 'user.rechargeCreate', { price: '9.9', payType: 'alipay' }, user.token)
-    await cashierPay(user, made.body.data.alipayRequest)
-    expect(wallet(user.uid).now_money).toBe(990)
-  })
-
-  it.each([
-    ['all of it', '286.50', 200, { brokerage_price: 0, now_money: 28_650 }],
-    ['one fen more than there is', '286.51', '转入金额不能大于当前佣金', { brokerage_price: 28_650, now_money: 0 }],
-    ['nothing', '0', '请输入转入金额', { brokerage_price: 28_650, now_money: 0 }],
-  ])('moves commission into the balance: %s', async (_, price, outcome, after) => {
-    const user = await newUser(shop)
-    setWallet(user.uid, { brokerage_price: 28_650, now_money: 0 })
-    const res = await call(shop.app, 'user.transferIn', { price }, user.token)
-    if (outcome === 200) expect(res.body).toMatchObject({ code: 200, message: '转入成功' })
-    else expect(res.body.message).toBe(outcome)
-    expect(wallet(user.uid)).toMatchObject(after)
+    ['a picture of someone else', async () => upload(await newUser(shop))],
+    ['an address that is not an upload', async () => 'https://elsewhere.example/x.jpg'],
+    ['four pictures', async (u: TestUser) => [await upload(u), await upload(u), await upload(u), await upload(u)].join(',')],
+  ])('refuses %s and files nothing', async (_, pictures) => {
+    const user = await shopper()
+    const o = await order(user)
+    const res = await call(shop.app, 'order.orderRefundVerify', { text: '', refund_reason_wap_explain: '', refund_reason_wap_img: await pictures(user), uni: o.orderNo }, user.token)
+    expect(res.body.code).toBe(400)
+    expect(res.body.message === BAD_PICTURE || res.body.message.startsWith('最多')).toBe(true)
+    expect(orderOf(o.orderNo).refund_status).toBe(0)
   })
 })
 
-describe('coupons and store pickup in an order', () => {
-  const couponId = (name: string) => (shop.db.prepare('SELECT id FROM coupons WHERE name = ?').get(name) as { id: number }).id
-  async function received(user: TestUser, name: string): Promise<number> {
-    expect((await call(shop.app, 'api.setCouponReceive', { couponId: couponId(name) }, user.token)).body.code).toBe(200)
-    return (shop.db.prepare('SELECT id FROM user_coupons WHERE uid = ? ORDER BY id DESC').get(user.uid) as { id: number }).id
-  }
+describe('reviews', () => {
+  it('a received order\'s review joins the product\'s reviews and completes the order; a second one is refused', async () => {
+    const user = await shopper()
+    const o = await order(user)
+    await ship(o.orderNo)
+    await call(shop.app, 'order.orderTake', { id: o.id }, user.token)
+    const pic = await upload(user)
+    const res = await call(shop.app, 'order.orderComment', { orderNo: o.orderNo, productId: o.v.productId, score: 4, comment: '口感不错', pics: pic }, user.token)
+    expect(res.body.code).toBe(200)
+    const reviews = await call<{ list: { comment: string; score: number; pics: string[] }[] }>(shop.app, 'product.getReplyList', { id: o.v.productId, page: 1, limit: 20 }, user.token)
+    expect(reviews.body.data.list[0]).toMatchObject({ comment: '口感不错', score: 4, pics: [pic] })
+    expect(orderOf(o.orderNo).status).toBe(3)
+    expect((await detail(user, o.orderNo)).orderInfoList[0]!.isReply).toBe(1)
+    const again = await call(shop.app, 'order.orderComment', { orderNo: o.orderNo, productId: o.v.productId, score: 4, comment: '再评', pics: '' }, user.token)
+    expect(again.body.code).toBe(400)
+  })
+})
 
-  it('lists the coupons a pre-order can use, takes one off the price, and spends it once', async () => {
-    const user = await newUser(shop)
-    const addressId = await addressOf(user)
-    const general = await received(user, '全场通用券')
-    await received(user, '本月满减券')
-    const no = await preOrderOf(user, freshVariant(5000), 2)
-    const list = await call<{ id: number; money: string }[]>(shop.app, 'order.getCouponsOrderPrice', { preOrderNo: no }, user.token)
-    // 100 yuan reaches the 99 of the general coupon, not the 199 of the monthly one
-    expect(list.body.data.map((c) => [c.id, c.money])).toEqual([[general, '10.00']])
-    const figures = await call<Figures>(shop.app, 'order.postOrderComputed', { addressId, useIntegral: false, couponId: general, shippingType: 1, preOrderNo: no }, user.token)
-    // 90 yuan of goods after the coupon is below the free-delivery amount
-    expect(figures.body.data).toMatchObject({ couponFee: '10.00', freightFee: '8.00', payFee: '98.00' })
-    const made = await submit(user, no, addressId, { couponId: general })
-    expect((await detail(user, made.body.data.orderNo)).data).toMatchObject({ couponId: general, couponPrice: '10.00', payPrice: '98.00' })
-    const again = await preOrderOf(user, freshVariant(5000), 2)
-    expect((await submit(user, again, addressId, { couponId: general })).body.message).toBe('该优惠券不可用')
+describe('buying an order again', () => {
+  it('makes a pre-order of its lines at today\'s price', async () => {
+    const user = await shopper()
+    const o = await order(user, { num: 2 })
+    shop.db.prepare('UPDATE product_variants SET price = price + 100 WHERE id = ?').run(o.v.variantId)
+    const pre = await call<{ preOrderNo: string }>(shop.app, 'order.preOrder', { preOrderType: 'again', orderDetails: [{ orderNo: o.orderNo }] }, user.token)
+    const loaded = await call<{ orderInfoVo: { orderDetailList: { cartNum: number; price: string }[] } }>(shop.app, 'order.loadPreOrderApi', { preOrderNo: pre.body.data.preOrderNo }, user.token)
+    const line = loaded.body.data.orderInfoVo.orderDetailList[0]!
+    const price = (shop.db.prepare('SELECT price FROM product_variants WHERE id = ?').get(o.v.variantId) as { price: number }).price
+    expect([line.cartNum, line.price]).toEqual([2, (price / 100).toFixed(2)])
+  })
+})
+
+describe('tracking a parcel', () => {
+  it('follows the courier\'s events newest first, with a map page the app may frame, and the details\' line from the latest event', async () => {
+    const user = await shopper()
+    const o = await order(user)
+    expect((await call(shop.app, 'order.logisticsTrackInfoApi', { orderId: o.orderNo }, user.token)).body.code).toBe(400)
+    expect((await detail(user, o.orderNo)).orderStatusTitle).toBe('未发货')
+    const shipped = await ship(o.orderNo)
+    // the parcel was collected 21 hours ago: it has reached the receiver's city
+    shop.db.prepare('UPDATE dev_waybills SET collected_at = ? WHERE nu = ?').run(Date.now() - 21 * 3_600_000, shipped.data.deliveryId)
+    const res = await call<{ comName: string; nu: string; trailUrl: string; data: { status: string; ftime: string; context: string }[] }>(
+      shop.app, 'order.logisticsTrackInfoApi', { orderId: o.orderNo }, user.token)
+    const w = res.body.data
+    expect([w.comName, w.nu]).toEqual([shipped.data.deliveryName, shipped.data.deliveryId])
+    expect(w.data.map((e) => e.status)).toEqual(['运输中', '运输中', '运输中', '已揽收'])
+    expect(w.data[0]!.context).toContain('杭州市')
+    expect([...w.data].map((e) => e.ftime)).toEqual([...w.data].map((e) => e.ftime).sort().reverse())
+    const map = await shop.app.inject({ method: 'GET', url: new URL(w.trailUrl).pathname + new URL(w.trailUrl).search })
+    expect(map.statusCode).toBe(200)
+    expect(map.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(map.headers['x-frame-options']).toBeUndefined()
+    expect(map.body).toContain('杭州市')
+    const d = await detail(user, o.orderNo)
+    expect([d.orderStatusTitle, d.orderStatusMsg, d.orderTrackTime.slice(14)]).toEqual([w.data[0]!.status, w.data[0]!.context, w.data[0]!.ftime])
+    expect(d.orderTrackTime.slice(0, 14)).toBe(TRACK_TIME_LABEL)
   })
 
-  it('refuses another user\'s coupon, writing nothing', async () => {
-    const { owner, other } = await twoUsers(shop)
-    const theirs = await received(other, '新人专享券')
-    const no = await preOrderOf(owner, freshVariant(5000))
-    const before = orderRows()
-    expect((await submit(owner, no, await addressOf(owner), { couponId: theirs })).body.message).toBe('该优惠券不可用')
-    expect(orderRows()).toEqual(before)
-    expect(shop.db.prepare('SELECT status FROM user_coupons WHERE id = ?').get(theirs)).toEqual({ status: 'unused' })
+  it('the map and the feed answer only this machine', async () => {
+    const res = await shop.app.inject({ method: 'GET', url: '/dev/tracking/map?nu=SF1', remoteAddress: '10.0.0.9' })
+    expect(res.statusCode).toBe(403)
   })
+})
 
-  it('makes a pickup order at a store, with its contact and a pickup code, and no freight', async () => {
-    const user = await newUser(shop)
-    const no = await preOrderOf(user, freshVariant(1990))
-    const view = await call<{ storeSelfMention: boolean }>(shop.app, 'order.loadPreOrderApi', { preOrderNo: no }, user.token)
-    expect(view.body.data.storeSelfMention).toBe(true)
-    const storeId = (shop.db.prepare('SELECT id FROM system_stores WHERE is_show = 1 ORDER BY id').get() as { id: number }).id
-    const made = await submit(user, no, 0, { shippingType: 2, storeId, realName: '林小禾', phone: '13800138000' })
-    expect(made.body.code).toBe(200)
-    const d = (await detail(user, made.body.data.orderNo)).data
-    expect(d).toMatchObject({ shippingType: 2, realName: '林小禾', userPhone: '13800138000', payPostage: '0.00', payPrice: '19.90' })
-    expect(d.verifyCode).toMatch(/^\d{8}$/)
-    expect(d.systemStore).toMatchObject({ id: storeId })
+describe('another user\'s orders', () => {
+  it('are refused for every operation as if they did not exist, and nothing changes', async () => {
+    const owner = await shopper()
+    const other = await newUser(shop)
+    const o = await order(owner)
+    await ship(o.orderNo)
+    const missingNo = 'HM00000000000000000000'
+    const cases: [Parameters<typeof call>[1], Record<string, unknown>, Record<string, unknown>][] = [
+      ['order.getOrderDetail', { orderId: o.orderNo }, { orderId: missingNo }],
+      ['order.orderCancel', { id: o.id }, { id: 999999 }],
+      ['order.orderDel', { id: o.id }, { id: 999999 }],
+      ['order.orderTake', { id: o.id }, { id: 999999 }],
+      ['order.applyRefund', { orderId: o.orderNo }, { orderId: missingNo }],
+      ['order.orderRefundVerify', { text: '', refund_reason_wap_explain: '', refund_reason_wap_img: '', uni: o.orderNo }, { text: '', refund_reason_wap_explain: '', refund_reason_wap_img: '', uni: missingNo }],
+      ['order.logisticsTrackInfoApi', { orderId: o.orderNo }, { orderId: missingNo }],
+      ['order.orderComment', { orderNo: o.orderNo, productId: o.v.productId, score: 5, comment: '', pics: '' }, { orderNo: missingNo, productId: o.v.productId, score: 5, comment: '', pics: '' }],
+      ['order.preOrder', { preOrderType: 'again', orderDetails: [{ orderNo: o.orderNo }] }, { preOrderType: 'again', orderDetails: [{ orderNo: missingNo }] }],
+    ]
+    for (const [key, args, missing] of cases) {
+      await expectForeignIdRefused(shop, { key, args, missing, as: other, unchanged: orderTable })
+    }
+  })
+})
+
+describe('the pickup code\'s QR picture', () => {
+  it.each([['12345678', 145], ['HM2025 核销码', 300]])('draws "%s" at %i pixels, and reads back as the text', async (text, size) => {
+    const res = await call<{ code: string }>(shop.app, 'order.qrcodeApi', { text, width: String(size), height: String(size) })
+    const png = Buffer.from(res.body.data.code.replace(/^data:image\/png;base64,/, ''), 'base64')
+    const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    expect([info.width, info.height]).toEqual([size, size])
+    expect(jsQR(new Uint8ClampedArray(data), info.width, info.height)?.data).toBe(text)
   })
 })

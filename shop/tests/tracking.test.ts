@@ -3,8 +3,8 @@ import { cityOf, eventsOf, progressOf } from '../src/tracking/feed.ts'
 import { collectParcel } from '../src/tracking/standin.ts'
 import { httpTracker, readWaybill } from '../src/tracking/tracker.ts'
 import { makeShop, type TestShop } from './helpers.ts'
+import { HOUR_MS } from '../src/server/time.ts'
 
-const HOUR = 3_600_000
 const bill = { nu: 'SF1', company: '顺丰速运', from_city: '金华市', to_city: '广州市', phone: '', collected_at: 0 }
 
 describe('the tracking feed', () => {
@@ -17,10 +17,10 @@ describe('the tracking feed', () => {
     [27, ['派件中', '运输中', '运输中', '运输中', '已揽收'], 1],
     [100, ['已签收', '派件中', '运输中', '运输中', '运输中', '已揽收'], 1],
   ])('%s hours after collection tells %j, newest first, %s of the way', (hours, statuses, along) => {
-    const events = eventsOf(bill, hours * HOUR)
+    const events = eventsOf(bill, hours * HOUR_MS)
     expect(events.map((e) => e.status)).toEqual(statuses)
     expect(events.map((e) => e.time)).toEqual([...events.map((e) => e.time)].sort((a, b) => b - a))
-    expect(progressOf(bill, hours * HOUR)).toBeCloseTo(along, 2)
+    expect(progressOf(bill, hours * HOUR_MS)).toBeCloseTo(along, 2)
   })
 
   it.each([
@@ -51,7 +51,7 @@ describe('a tracking service over HTTP', () => {
   afterAll(() => shop.close())
 
   it('reads the feed as it would a courier\'s service, and a parcel it does not know as none', async () => {
-    const nu = collectParcel(shop.db, { company: '中通快递', address: '广东省深圳市南山区 科技园', phone: '13800138000', collectedAt: Date.now() - 25 * HOUR })
+    const nu = collectParcel(shop.db, { company: '中通快递', address: '广东省深圳市南山区 科技园', phone: '13800138000', collectedAt: Date.now() - 25 * HOUR_MS })
     const track = httpTracker(`${base}/dev/tracking/query`, 'k')
     const w = await track({ company: '中通快递', nu, phone: '13800138000' }, base)
     expect([w?.comName, w?.nu, w?.data[0]?.status]).toEqual(['中通快递', nu, '派件中'])

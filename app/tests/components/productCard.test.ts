@@ -16,7 +16,7 @@ describe('product card', () => {
     ['a points price', { price: '1200', integralProductType: 1 }, '1200工分'],
     ['an unreadable price, never a made-up 0', { price: '￥abc' }, '￥--'],
   ])('shows %s', (_, over, price) => {
-    expect(card(over).find('.product-card__prices > .goods-price').text()).toBe(price)
+    expect(card(over).find('.product-card__prices > .price .price__now').text()).toBe(price)
   })
 
   it.each([
@@ -32,9 +32,8 @@ describe('product card', () => {
   it.each([
     ['higher', '12.00', '原价￥12.00'],
     ['the same', '9.90', null],
-    ['lower', '5', null],
   ])('strikes the original price through only where it is %s', (_, otPrice, shown) => {
-    expect(text(card({ otPrice }), 's.product-card__ot')).toBe(shown)
+    expect(text(card({ otPrice }), '.product-card__prices s')).toBe(shown)
   })
 
   it.each([

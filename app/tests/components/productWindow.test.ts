@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { defineComponent, h, nextTick, reactive } from 'vue'
+import { defineComponent, h, nextTick, reactive, toHandlers } from 'vue'
 import ProductWindow from '../../src/components/productWindow/index.vue'
-import {
-  applyDetail, attrVal, ChangeAttr, ChangeCartNum, createVariant, iptCartNum, onMyEvent, selecAttr,
-  type MemberName, type ProductSelect,
-} from '../../src/components/productWindow/variant'
+import { useProductWindow } from '../../src/components/productWindow/useProductWindow'
+import { applyDetail, createVariant, type MemberName, type ProductSelect } from '../../src/components/productWindow/variant'
+import { useFakeFeedback } from '../fakes'
 
 const INFO = { id: 7, storeName: '五常稻花香大米', image: '/p/7.jpg', price: '89.90', stock: 30, num: 2, onceNum: 2, unitName: '袋' }
 const ATTRS = [
@@ -29,18 +28,16 @@ function windowWith(props: Record<string, unknown>, select: Partial<ProductSelec
   return mount(ProductWindow, { props: { attr: m.attr, ...props }, attachTo: document.body })
 }
 
-/** A page that wires the window to the model, as the product page does. */
-function page(member: MemberName = 'product', inputs: Record<string, unknown> = { isShow: 1, iSplus: 1 }) {
+/** A page that wires the window to the model as every page does: `v-bind="win.props.value" v-on="win.on"`. */
+function page(member: MemberName = 'product', confirm?: () => void) {
   const m = model(member)
-  const Page = defineComponent(() => () => h(ProductWindow, {
-    attr: m.attr, ...inputs,
-    onMyevent: () => onMyEvent(m),
-    onAttrVal: (r: { indexw: number; indexn: number }) => attrVal(m, r),
-    onChangeAttr: (key: string) => ChangeAttr(m, key),
-    onChangeCartNum: (up: boolean) => ChangeCartNum(m, up),
-    onIptCartNum: (value: string) => iptCartNum(m, value),
-  }))
-  return { m, w: mount(Page, { attachTo: document.body }) }
+  let win!: ReturnType<typeof useProductWindow>
+  const Page = defineComponent(() => {
+    win = useProductWindow(m, confirm)
+    return () => h(ProductWindow, { ...win.props.value, ...toHandlers(win.on) })
+  })
+  const w = mount(Page, { attachTo: document.body })
+  return { m, win, w }
 }
 
 describe('productWindow', () => {
@@ -129,10 +126,10 @@ describe('productWindow', () => {
   })
 
   it('on a page: the mask closes it and focus goes in when it opens', async () => {
-    const { m, w } = page()
+    const { m, w, win } = page()
     const panel = w.find('.product-window__panel')
     expect(panel.attributes('aria-hidden')).toBe('true')
-    selecAttr(m)
+    win.open()
     await nextTick()
     await nextTick()
     expect(w.find('.product-window').classes('is-on')).toBe(true)
@@ -150,12 +147,42 @@ describe('productWindow', () => {
   })
 
   it('on a page: a cleared field reads 1 again once it is left, also when the quantity was 1', async () => {
-    const { m, w } = page('cart', { isShow: 1, iSplus: 1, iScart: 1 })
+    const { m, w } = page('cart')
     const input = w.find('.product-window__num')
     ;(input.element as HTMLInputElement).value = 'abc'
     await input.trigger('change')
     await nextTick()
     expect(m.attr.productSelect.cart_num).toBe(1)
     expect((input.element as HTMLInputElement).value).toBe('1')
+  })
+
+  it.each<[MemberName, Record<string, number>]>([
+    ['product', { isShow: 1, iSplus: 1 }],
+    ['cart', { isShow: 1, iSplus: 1, iScart: 1 }],
+    ['seckill', { limitNum: 1 }],
+    ['pink', { limitNum: 1, iSbnt: 1 }],
+  ])('on a page of %s the window takes that member\'s inputs', (member, inputs) => {
+    const { win } = page(member)
+    expect(win.props.value).toEqual({ attr: expect.anything(), ...inputs })
+  })
+
+  it('on a page: a refused "+" and a typed quantity over the limit show their tip; the window\'s own button confirms', async () => {
+    const feedback = useFakeFeedback()
+    const confirmed: string[] = []
+    const { m, w } = page('combination', () => confirmed.push('goCat'))
+    m.attr.cartAttr = true
+    await nextTick()
+    const input = w.find('.product-window__num')
+    ;(input.element as HTMLInputElement).value = '5'
+    await input.trigger('input')
+    expect(feedback.toasts.at(-1)!.title).toBe('该商品每次限购2袋')
+    expect(m.attr.productSelect.cart_num).toBe(2)
+    await w.findAll('.product-window__step').at(-1)!.trigger('click')
+    expect(feedback.toasts).toHaveLength(2)
+    const own = page('cart', () => confirmed.push('cart'))
+    own.m.attr.cartAttr = true
+    await nextTick()
+    await own.w.find('.product-window__foot button').trigger('click')
+    expect(confirmed).toEqual(['cart'])
   })
 })

@@ -28,7 +28,7 @@ async function openBinding(o: { loggedIn?: boolean } = {}) {
   }
   const type = async (phone: string, captcha = '') => {
     await $('.app-login__phone').setValue(phone)
-    await $('.app-login__captcha').setValue(captcha)
+    await $('.sms-code__input').setValue(captcha)
   }
   const routes = () => app.host.getCurrentPages().map((p) => p.route)
   return { ...app, feedback, $, click, type, routes }
@@ -46,7 +46,7 @@ describe('phone binding', () => {
     expect($('.nav-bar__title').text()).toBe('绑定手机号')
     expect($('.app-login__logo img').attributes('src')).toBe('/static/images/logo.svg')
     expect($('.app-login__phone').attributes('placeholder')).toBe('请输入手机号')
-    expect($('.app-login__captcha').attributes('placeholder')).toBe('请输入6位数短信验证码')
+    expect($('.sms-code__input').attributes('placeholder')).toBe('请输入6位数短信验证码')
     expect($('.app-login__submit').text()).toBe('立即绑定')
   })
 
@@ -69,10 +69,10 @@ describe('phone binding', () => {
     const server = fakeServer({ 'user.registerVerify': () => ({ code: 200, message: 'success', msg: '验证码已发送', data: null }) })
     const { type, click, $, feedback } = await openBinding()
     await type('13812345678')
-    await click('.app-login__code')
+    await click('.sms-code__send')
     expect(server.of('user.registerVerify').map((s) => s.args)).toEqual([{ phone: '13812345678' }])
     expect(feedback.toasts.map((t) => t.title)).toEqual(['验证码已发送'])
-    expect($('.app-login__code').text()).toBe('重新获取(60s)')
+    expect($('.sms-code__send').text()).toBe('重新获取(60s)')
   })
 
   it('binds, tells of success, fetches the user info again and goes back one page', async () => {
@@ -108,6 +108,6 @@ describe('phone binding', () => {
     expect(feedback.toasts.map((t) => t.title)).toEqual(['验证码错误'])
     expect(server.of('user.getUserInfo')).toEqual([])
     expect(routes().at(-1)).toBe(BIND)
-    expect(($('.app-login__captcha').element as HTMLInputElement).value).toBe('654321')
+    expect(($('.sms-code__input').element as HTMLInputElement).value).toBe('654321')
   })
 })

@@ -66,7 +66,7 @@ describe('loading the cart', () => {
     const app = await openCart()
     expect(ticked(app)).toEqual([true, true, false])
     expect((app.top().findAll('.cart__valid input')[2]!.element as HTMLInputElement).disabled).toBe(true)
-    expect(app.top().find('.cart__total').text()).toBe('￥0.3')
+    expect(app.top().find('.cart__total').text()).toBe('￥0.30')
     expect(app.top().find('.cart__all').text()).toBe('全选(2)')
     expect(app.top().find('.cart-line__rechoose').exists()).toBe(true)
   })

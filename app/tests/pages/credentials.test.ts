@@ -27,18 +27,18 @@ async function tap(app: Awaited<ReturnType<typeof openPage>>, sel: string) {
 describe('password recovery and its twin', () => {
   it('asks for the key on opening and sends it with the code request', async () => {
     const server = fakeServer({ 'user.getCodeApi': () => ({ key: 'k1' }), 'user.registerVerify': () => sent('发送成功') })
-    const app = await openPage(RECOVERY, '.retrieve__code')
+    const app = await openPage(RECOVERY, '.sms-code__send')
     await fill(app, { '.retrieve__account': '13812345678' })
-    await tap(app, '.retrieve__code')
+    await tap(app, '.sms-code__send')
     expect(server.of('user.registerVerify').map((s) => s.args)).toEqual([{ phone: '13812345678', key: 'k1', code: '' }])
     expect(app.tips()).toEqual(['发送成功'])
-    expect(app.$('.retrieve__code').text()).toBe('重新获取(60s)')
+    expect(app.$('.sms-code__send').text()).toBe('重新获取(60s)')
   })
 
   it('shows a failed key request as a tip', async () => {
     const key = deferred()
     fakeServer({ 'user.getCodeApi': () => key.promise })
-    const app = await openPage(RECOVERY, '.retrieve__code')
+    const app = await openPage(RECOVERY, '.sms-code__send')
     key.reject('服务器开小差了，请稍后再试')
     await settle()
     expect(app.tips()).toEqual(['服务器开小差了，请稍后再试'])
@@ -46,9 +46,9 @@ describe('password recovery and its twin', () => {
   })
 
   it.each([
-    ['an empty phone', { '.retrieve__account': '', '.retrieve__captcha': '123456' }, '请填写手机号码'],
-    ['a number beginning with 12', { '.retrieve__account': '12812345678', '.retrieve__captcha': '123456' }, '请输入正确的手机号码'],
-    ['an empty code', { '.retrieve__account': '13812345678', '.retrieve__captcha': '' }, '请填写验证码'],
+    ['an empty phone', { '.retrieve__account': '', '.sms-code__input': '123456' }, '请填写手机号码'],
+    ['a number beginning with 12', { '.retrieve__account': '12812345678', '.sms-code__input': '123456' }, '请输入正确的手机号码'],
+    ['an empty code', { '.retrieve__account': '13812345678', '.sms-code__input': '' }, '请填写验证码'],
   ])('"确认" refuses %s and sends nothing', async (_, values, tip) => {
     const server = fakeServer({ 'user.getCodeApi': () => ({ key: 'k1' }) })
     const app = await openPage(RECOVERY, '.retrieve__confirm')
@@ -62,7 +62,7 @@ describe('password recovery and its twin', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const server = fakeServer({ 'user.getCodeApi': () => ({ key: 'k1' }), 'user.registerReset': () => sent('密码已重置，请使用新密码登录') })
     const app = await openPage(RECOVERY, '.retrieve__confirm')
-    await fill(app, { '.retrieve__account': '13812345678', '.retrieve__captcha': '123456', '.retrieve__password': '1' })
+    await fill(app, { '.retrieve__account': '13812345678', '.sms-code__input': '123456', '.retrieve__password': '1' })
     await tap(app, '.retrieve__confirm')
     expect(server.of('user.registerReset').map((s) => s.args)).toEqual([{ account: '13812345678', captcha: '123456', password: '1', code: '' }])
     expect(app.tips()).toEqual(['密码已重置，请使用新密码登录'])
@@ -110,9 +110,9 @@ describe('the password change', () => {
     const app = await openPwd()
     expect(app.$('.pwd-edit__phone').text()).toBe('当前手机号：138****8000')
     expect(app.$('.pwd-edit__password').attributes('placeholder')).toBe(PASSWORD_RULE)
-    await tap(app, '.pwd-edit__code')
+    await tap(app, '.sms-code__send')
     expect(app.server.of('api.registerVerify').map((s) => s.args)).toEqual([{ phone: '13800138000' }])
-    await fill(app, { '.pwd-edit__password': 'a12345', '.pwd-edit__repeat': 'a12345', '.pwd-edit__captcha': '654321' })
+    await fill(app, { '.pwd-edit__password': 'a12345', '.pwd-edit__repeat': 'a12345', '.sms-code__input': '654321' })
     await tap(app, '.pwd-edit__confirm')
     expect(app.server.of('api.phoneRegisterReset').map((s) => s.args)).toEqual([{ account: '13800138000', captcha: '654321', password: 'a12345' }])
     expect(app.tips()).toEqual(['发送成功', '密码修改成功'])
@@ -122,7 +122,7 @@ describe('the password change', () => {
 
   it('refuses a password against the rule before anything is sent', async () => {
     const app = await openPwd()
-    await fill(app, { '.pwd-edit__password': '1abcde', '.pwd-edit__repeat': '1abcde', '.pwd-edit__captcha': '654321' })
+    await fill(app, { '.pwd-edit__password': '1abcde', '.pwd-edit__repeat': '1abcde', '.sms-code__input': '654321' })
     await tap(app, '.pwd-edit__confirm')
     expect(app.tips()).toEqual([PASSWORD_RULE])
     expect(app.server.of('api.phoneRegisterReset')).toEqual([])
@@ -130,7 +130,7 @@ describe('the password change', () => {
 
   it('asks for no code for a user without a phone', async () => {
     const app = await openPwd(userInfo({ phone: '' }))
-    await tap(app, '.pwd-edit__code')
+    await tap(app, '.sms-code__send')
     expect(app.tips()).toEqual(['手机号码不存在,无法发送验证码！'])
     expect(app.server.of('api.registerVerify')).toEqual([])
   })
@@ -151,8 +151,8 @@ describe('the phone change', () => {
       'api.bindingPhone': () => sent('手机号更换成功'),
       'user.getUserInfo': () => userInfo({ phone: '13911112222' }),
     })
-    const app = await openPage(PHONE, '.user-phone__code')
-    const label = () => [app.$('.user-phone__code').text(), app.$('.user-phone__code').attributes('disabled') !== undefined]
+    const app = await openPage(PHONE, '.sms-code__send')
+    const label = () => [app.$('.sms-code__send').text(), app.$('.sms-code__send').attributes('disabled') !== undefined]
     return { ...app, server, label }
   }
 
@@ -160,28 +160,28 @@ describe('the phone change', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const app = await openPhone()
     expect(app.$('.user-phone__current').element).toHaveProperty('value', '13800138000')
-    await tap(app, '.user-phone__code')
+    await tap(app, '.sms-code__send')
     expect(app.server.of('api.registerVerify').map((s) => s.args)).toEqual([{ phone: '13800138000' }])
     expect(app.feedback.loadingMasked).toEqual(['加载中'])
     expect(app.feedback.loading).toBeNull()
     expect(app.label()).toEqual(['剩余 60s', true])
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.label()).toEqual(['剩余 59s', true])
-    await tap(app, '.user-phone__code')
+    await tap(app, '.sms-code__send')
     expect(app.server.of('api.registerVerify')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(59_000)
     expect(app.label()).toEqual(['重新获取', false])
-    await tap(app, '.user-phone__code')
+    await tap(app, '.sms-code__send')
     expect(app.label()).toEqual(['剩余 60s', true])
 
     // the next step starts its button afresh, and its count starts from 60 too
-    await app.$('.user-phone__captcha').setValue('111111')
+    await app.$('.sms-code__input').setValue('111111')
     await tap(app, '.user-phone__submit')
     expect(app.server.of('api.bindingVerify').map((s) => s.args)).toEqual([{ phone: '13800138000', captcha: '111111' }])
     expect(app.label()).toEqual(['获取验证码', false])
-    expect(app.$('.user-phone__captcha').element).toHaveProperty('value', '')
+    expect(app.$('.sms-code__input').element).toHaveProperty('value', '')
     await app.$('.user-phone__new').setValue('13911112222')
-    await tap(app, '.user-phone__code')
+    await tap(app, '.sms-code__send')
     expect(app.server.of('api.registerVerify').map((s) => s.args.phone)).toEqual(['13800138000', '13800138000', '13911112222'])
     expect(app.label()).toEqual(['剩余 60s', true])
   })
@@ -197,31 +197,31 @@ describe('the phone change', () => {
   it('stays on the first step, its code kept, when the current number is not confirmed', async () => {
     const app = await openPhone()
     app.server.answer('api.bindingVerify', () => { throw '验证码错误或已过期' })
-    await app.$('.user-phone__captcha').setValue('999999')
+    await app.$('.sms-code__input').setValue('999999')
     await tap(app, '.user-phone__submit')
     expect(app.tips()).toEqual(['验证码错误或已过期'])
     expect(app.feedback.loading).toBeNull()
-    expect(app.$('.user-phone__captcha').element).toHaveProperty('value', '999999')
+    expect(app.$('.sms-code__input').element).toHaveProperty('value', '999999')
     expect(app.$('.user-phone__submit').text()).toBe('下一步')
   })
 
   async function onStepTwo() {
     const app = await openPhone()
-    await app.$('.user-phone__captcha').setValue('111111')
+    await app.$('.sms-code__input').setValue('111111')
     await tap(app, '.user-phone__submit')
     app.feedback.toasts.length = 0
     return app
   }
 
   it.each([
-    ['the code button: an empty number', '.user-phone__code', '', '', '请填写手机号码！'],
-    ['the code button: a number beginning with 12', '.user-phone__code', '12911112222', '', '请输入正确的手机号码！'],
+    ['the code button: an empty number', '.sms-code__send', '', '', '请填写手机号码！'],
+    ['the code button: a number beginning with 12', '.sms-code__send', '12911112222', '', '请输入正确的手机号码！'],
     ['"保存": an empty number', '.user-phone__submit', '', '222222', '请填写手机号码！'],
     ['"保存": a wrong number', '.user-phone__submit', '1391111222', '222222', '请输入正确的手机号码！'],
     ['"保存": no code', '.user-phone__submit', '13911112222', '', '请填写验证码'],
   ])('step two refuses at %s', async (_, button, phone, captcha, tip) => {
     const app = await onStepTwo()
-    await fill(app, { '.user-phone__new': phone, '.user-phone__captcha': captcha })
+    await fill(app, { '.user-phone__new': phone, '.sms-code__input': captcha })
     await tap(app, button)
     expect(app.tips()).toEqual([tip])
     expect(app.feedback.loading).toBeNull()
@@ -235,7 +235,7 @@ describe('the phone change', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const app = await onStepTwo()
     app.feedback.answer = answer
-    await fill(app, { '.user-phone__new': '13911112222', '.user-phone__captcha': '222222' })
+    await fill(app, { '.user-phone__new': '13911112222', '.sms-code__input': '222222' })
     await tap(app, '.user-phone__submit')
     expect(app.feedback.modals).toEqual([expect.objectContaining({ content: '是否更换绑定账号' })])
     expect(app.server.of('api.bindingPhone').map((s) => s.args)).toEqual(binds ? [{ phone: '13911112222', captcha: '222222' }] : [])

@@ -37,7 +37,7 @@ async function openLogin(o: { seen?: boolean; query?: string } = {}) {
   const button = (text: string) => page().findAll('button').find((b) => b.text() === text)!
   const type = async (fields: { account?: string; captcha?: string; password?: string }) => {
     if (fields.account !== undefined) await $('.login__account').setValue(fields.account)
-    if (fields.captcha !== undefined) await $('.login__captcha').setValue(fields.captcha)
+    if (fields.captcha !== undefined) await $('.sms-code__input').setValue(fields.captcha)
     if (fields.password !== undefined) await $('.login__password').setValue(fields.password)
   }
   const tick = () => click('.login__check')
@@ -70,7 +70,7 @@ describe('login page: opening', () => {
     const { $, button } = await openLogin({ seen: true })
     expect($('.login__logo img').attributes('src')).toBe(src)
     expect($('.login__account').attributes('placeholder')).toBe('输入手机号码')
-    expect($('.login__captcha').attributes('placeholder')).toBe('请输入6位数短信验证码')
+    expect($('.sms-code__input').attributes('placeholder')).toBe('请输入6位数短信验证码')
     expect(button('获取验证码').exists()).toBe(true)
     expect(button('登录/注册').exists()).toBe(true)
     expect(button('账号登录').exists()).toBe(true)
@@ -293,7 +293,7 @@ describe('login page: failures', () => {
     expect(routes().at(-1)).toBe(LOGIN)
     expect(store.isLogin).toBe(tokenKept)
     expect(($('.login__account').element as HTMLInputElement).value).toBe(mode === 0 ? 'hemu_01' : '13812345678')
-    expect(($(mode === 0 ? '.login__password' : '.login__captcha').element as HTMLInputElement).value).toBe(mode === 0 ? 'secret' : '123456')
+    expect(($(mode === 0 ? '.login__password' : '.sms-code__input').element as HTMLInputElement).value).toBe(mode === 0 ? 'secret' : '123456')
   })
 })
 
@@ -306,10 +306,10 @@ describe('login page: SMS code', () => {
     const server = fakeServer()
     const { type, click, $ } = await openLogin({ seen: true })
     await type({ account })
-    await click('.login__code')
+    await click('.sms-code__send')
     expect(feedback.toasts.map((t) => t.title)).toEqual([tip])
     expect(server.of('user.registerVerify')).toEqual([])
-    expect($('.login__code').text()).toBe('获取验证码')
+    expect($('.sms-code__send').text()).toBe('获取验证码')
   })
 
   it('shows the reply message and starts the countdown; a refusal leaves the button ready', async () => {
@@ -317,21 +317,21 @@ describe('login page: SMS code', () => {
     const server = fakeServer({ 'user.registerVerify': () => ({ code: 200, message: '发送成功', data: null }) })
     const { type, click, $ } = await openLogin({ seen: true })
     await type({ account: '13812345678' })
-    await click('.login__code')
+    await click('.sms-code__send')
     expect(server.of('user.registerVerify').map((s) => s.args)).toEqual([{ phone: '13812345678' }])
     expect(feedback.toasts.map((t) => t.title)).toEqual(['发送成功'])
-    expect($('.login__code').text()).toBe('重新获取(60s)')
-    expect($('.login__code').attributes('disabled')).toBeDefined()
-    await click('.login__code')
+    expect($('.sms-code__send').text()).toBe('重新获取(60s)')
+    expect($('.sms-code__send').attributes('disabled')).toBeDefined()
+    await click('.sms-code__send')
     expect(server.of('user.registerVerify')).toHaveLength(1)
 
     server.answer('user.registerVerify', () => { throw '发送过于频繁' })
     const other = await openLogin({ seen: true })
     await other.type({ account: '13812345678' })
-    await other.click('.login__code')
+    await other.click('.sms-code__send')
     expect(feedback.toasts.map((t) => t.title)).toEqual(['发送成功', '发送过于频繁'])
-    expect(other.$('.login__code').text()).toBe('获取验证码')
-    expect(other.$('.login__code').attributes('disabled')).toBeUndefined()
+    expect(other.$('.sms-code__send').text()).toBe('获取验证码')
+    expect(other.$('.sms-code__send').attributes('disabled')).toBeUndefined()
   })
 })
 

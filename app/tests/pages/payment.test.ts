@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import Payment, { type PayMode } from '../../src/components/payment/index.vue'
+import Payment from '../../src/components/payment/index.vue'
+import type { PayMode } from '../../src/components/payment/modes'
 import YiCpde from '../../src/components/yiCpde/index.vue'
 import { installAlipay } from '../../src/platform/alipay'
 import { rechargeProblem, transferProblem } from '../../src/pages/users/user_payment/recharge'
@@ -123,10 +124,9 @@ describe('the pay-status page', () => {
     expect(got.rows['支付金额']).toBe('￥53.80')
   })
 
-  it('shows a points order\'s amount in 工分', async () => {
-    const got = await openStatus('order_id=HM1', { paid: true, payType: 'integral', payTypeStr: '工分支付', payPrice: '1200' })
-    expect(got.rows['支付金额']).toBe('1200工分')
-    expect(got.rows['支付方式']).toBe('工分支付')
+  it('shows a points order\'s amount in points', async () => {
+    const got = await openStatus('order_id=HM1', { paid: true, payType: 'integral', payPrice: '1200' })
+    expect([got.rows['支付方式'], got.rows['支付金额']]).toEqual(['工分支付', '1200工分'])
   })
 
   it('claims neither success nor failure before the order is read, nor when it cannot be', async () => {

@@ -6,10 +6,10 @@ import { SMS_TOO_OFTEN } from '../server/guards.ts'
 import type { Settings } from '../settings.ts'
 import { maskPhone } from './phone.ts'
 import { codesSince, deleteCode, insertCode, insertOutbox, lastCodeAt, liveCode, updateCodeTries } from './repository.ts'
+import { DAY_MS } from '../server/time.ts'
 
 export const CODE_TTL_MS = 5 * 60 * 1000
 export const RESEND_MS = 60 * 1000
-export const DAY_MS = 24 * 60 * 60 * 1000
 export const MAX_TRIES = 5
 export const CODE_REFUSED = '验证码错误或已过期'
 export const DAILY_CAP_REACHED = '该手机号今日获取验证码次数已达上限，请明天再试'

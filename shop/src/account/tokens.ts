@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db/index.ts'
 import { deleteToken, deleteTokensOf, insertToken, uidForTokenHash } from './repository.ts'
+import { DAY_MS } from '../server/time.ts'
 
-const DAY_MS = 24 * 60 * 60 * 1000
 
 function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')

@@ -1,9 +1,8 @@
-import { DEMO_SHOPPER } from '../account/seed.ts'
-import { usersByAccount } from '../account/repository.ts'
-import type { Db } from '../db/index.ts'
+import { demoShopperUid } from '../account/service.ts'
 import type { SeedContext, SeedPart } from '../db/seed.ts'
-import { productVariantsByName, setProductShown, setVariantSold } from '../product/repository.ts'
+import { productVariantsByName, setProductShown, setVariantSold } from '../product/service.ts'
 import { mine } from '../server/caller.ts'
+import { HOUR_MS } from '../server/time.ts'
 
 /** The demo shopper's cart: lines to buy, one whose variant was taken off sale, two whose products are gone. */
 export const DEMO_CART = {
@@ -19,15 +18,11 @@ export const DEMO_CART = {
   gone: ['农家赤小豆', '奶油味碧根果'],
 }
 
-export function demoShopperUid(db: Db): number | undefined {
-  return usersByAccount(db, [DEMO_SHOPPER.account])[0]?.uid
-}
-
 function seedDemoCart({ db, now }: SeedContext): void {
   const uid = demoShopperUid(db)
   if (uid === undefined) return
   const me = mine(db, uid)
-  let at = now - 3_600_000
+  let at = now - HOUR_MS
   const put = (productId: number, variantId: number, num: number) => {
     at += 60_000
     me.run(`INSERT INTO cart_lines (uid, product_id, variant_id, cart_num, created_at, updated_at)

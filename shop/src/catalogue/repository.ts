@@ -1,6 +1,7 @@
 import type { ActivityBadge, ProductRow } from '@hemuji/contract'
 import { statement, type Db } from '../db/index.ts'
-import { shopHour, toListRow, type ListRowRecord } from './products.ts'
+import { toListRow, type ListRowRecord } from './products.ts'
+import { shopHour, startOfNextShopHour } from '../server/time.ts'
 
 /** The SQL of the catalogue: categories, products, promotions and what the home page shows. */
 
@@ -24,7 +25,6 @@ export const PRODUCT_ROW_COLUMNS = `p.id, p.image, p.store_name, p.price, p.ot_p
 /** A product row's own columns; its badge comes from `runningBadges`. */
 const LIST_ROW_COLUMNS = `p.id, p.image, p.store_name, p.price, p.ot_price, p.vip_price, p.sales, p.ficti, p.unit_name, p.integral_product_type`
 
-const HOUR_MS = 3_600_000
 
 /**
  * The badge of every product in a running promotion, by product: the first flash sale by its sort,
@@ -55,7 +55,7 @@ function keptBadges(db: Db, now: number): { until: number; byProduct: Map<number
     UNION ALL SELECT start_time FROM bargain_offers WHERE start_time > @now UNION ALL SELECT stop_time FROM bargain_offers WHERE stop_time > @now
     UNION ALL SELECT start_time FROM combination_offers WHERE start_time > @now UNION ALL SELECT stop_time FROM combination_offers WHERE stop_time > @now)`)
     .get(params) as { t: number | null }
-  const hourTurns = (Math.floor(now / HOUR_MS) + 1) * HOUR_MS
+  const hourTurns = startOfNextShopHour(now)
   const made = { version, until: Math.min(hourTurns, next.t ?? Infinity), byProduct }
   badges.set(db, made)
   return made

@@ -1,17 +1,15 @@
 import type { Db } from '../db/index.ts'
 import type { SeedContext, SeedPart } from '../db/seed.ts'
-import { putPicture } from '../site/pictures.ts'
-import { putMedia, setConfig } from '../site/repository.ts'
+import { putMedia, putPicture, setConfig } from '../site/service.ts'
 import { bannerSvg, categorySvg, listBannerSvg, PALETTES, productSvg, type ArtItem, type Glyph, type Palette, type PaletteName } from './art.ts'
 import {
   ANNOUNCEMENT, BARGAIN_OFFERS, CATEGORIES, CHAT_URL, COLOURS, COMBINATION_OFFERS, HOME_GROUPS, HOT_WORDS,
   PRODUCTS, SECKILL_OFFERS, SECKILL_SLOTS, type ProductSeed,
 } from './data.ts'
-import { startOfShopDay } from './products.ts'
 import { hasRows, productByName, seedStatements, seededVariants, topCategoryId } from './repository.ts'
+import { DAY_MS, startOfShopDay } from '../server/time.ts'
 
 const SVG = 'image/svg+xml'
-const DAY = 86_400_000
 
 /** Keys of the home page's settings in shop_config. */
 export const HOME_ANNOUNCEMENT_KEY = 'home_announcement'
@@ -125,7 +123,7 @@ function seedProducts({ db, now }: SeedContext): void {
         good: flags.includes('g') ? 1 : 0,
         integral: p.points ? 1 : 0,
         sort: i + 1,
-        addTime: now - (flags.includes('n') ? rand(1, 20) : rand(30, 400)) * DAY - i * 60_000,
+        addTime: now - (flags.includes('n') ? rand(1, 20) : rand(30, 400)) * DAY_MS - i * 60_000,
         description: descriptionOf(p),
       }).lastInsertRowid,
     )
@@ -163,7 +161,7 @@ function seedPromotions({ db, now }: SeedContext): void {
     const p = product(o.product)
     const offerId = Number(
       insertSeckill.run(p.id, slotIds[o.slot], p.seed.name, `/media/p${p.id}.svg`, tenFen(p.price * o.ratio), p.price,
-        o.quota, o.quota, 1, today - DAY, today + 30 * DAY, i + 1).lastInsertRowid,
+        o.quota, o.quota, 1, today - DAY_MS, today + 30 * DAY_MS, i + 1).lastInsertRowid,
     )
     for (const v of seededVariants(db, p.id)) {
       const quota = Math.min(v.stock, Math.ceil(o.quota / 2))
@@ -175,7 +173,7 @@ function seedPromotions({ db, now }: SeedContext): void {
     const p = product(o.product)
     const offerId = Number(
       insertCombination.run(p.id, `${o.people}人团 ${p.seed.name}`, `/media/p${p.id}.svg`, tenFen(p.price * o.ratio), p.price,
-        o.people, 3, o.quota, o.quota, 24, today - DAY, today + 20 * DAY, i + 1).lastInsertRowid,
+        o.people, 3, o.quota, o.quota, 24, today - DAY_MS, today + 20 * DAY_MS, i + 1).lastInsertRowid,
     )
     for (const v of seededVariants(db, p.id)) {
       const quota = Math.min(v.stock, Math.ceil(o.quota / 2))
@@ -187,7 +185,7 @@ function seedPromotions({ db, now }: SeedContext): void {
     const p = product(o.product)
     const variant = seededVariants(db, p.id).find((v) => v.stock > 0)!
     insertBargain.run(p.id, variant.id, `砍价免费拿 ${p.seed.name}`, `/media/p${p.id}.svg`, variant.price,
-      tenFen(variant.price * o.minRatio), o.quota, o.quota, o.people, today - DAY, today + 15 * DAY, i + 1)
+      tenFen(variant.price * o.minRatio), o.quota, o.quota, o.people, today - DAY_MS, today + 15 * DAY_MS, i + 1)
   })
 }
 

@@ -3,9 +3,8 @@ import type { Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
 import { fenToText } from '../server/money.ts'
-import { shopTimeText } from '../reviews/time.ts'
+import { DAY_MS, shopDate } from '../server/time.ts'
 
-const DAY = 86_400_000
 
 export interface CouponRow {
   id: number
@@ -59,7 +58,7 @@ export function receivableCoupons(db: Db, q: CouponQuery, now = Date.now()): Cou
     }) as CouponRow[]
 }
 
-const dateText = (ms: number | null) => (ms === null ? '' : shopTimeText(ms).slice(0, 10).replace(/-/g, '.'))
+const dateText = (ms: number | null) => (ms === null ? '' : shopDate(ms).replace(/-/g, '.'))
 
 /** A template as the coupon lists read it: received (1), all given away (2), or there to take (0). */
 export function couponView(c: CouponRow): Coupon {
@@ -89,7 +88,7 @@ export function receiveCoupon(db: Db, uid: number, couponId: number, now = Date.
     }
     const targets = (db.prepare('SELECT target_id FROM coupon_targets WHERE coupon_id = ? ORDER BY target_id').all(couponId) as { target_id: number }[]).map((t) => t.target_id)
     const start = c.day > 0 ? now : c.use_start_time!
-    const end = c.day > 0 ? now + c.day * DAY : c.use_end_time!
+    const end = c.day > 0 ? now + c.day * DAY_MS : c.use_end_time!
     return Number(
       me.run(`INSERT INTO user_coupons (uid, coupon_id, name, money, min_price, use_type, targets, start_time, end_time, created_at)
         VALUES (@uid, @couponId, @name, @money, @minPrice, @useType, @targets, @start, @end, @now)`, {

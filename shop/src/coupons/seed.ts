@@ -1,23 +1,23 @@
 import type { SeedContext, SeedPart } from '../db/seed.ts'
-import { demoShopperUid } from '../cart/seed.ts'
-import { topCategoryId } from '../catalogue/repository.ts'
-import { productVariantsByName } from '../product/repository.ts'
+import { demoShopperUid } from '../account/service.ts'
+import { topCategoryId } from '../catalogue/service.ts'
+import { productVariantsByName } from '../product/service.ts'
 import { hasCoupons, insertCoupon, receiveCoupon } from './repository.ts'
+import { DAY_MS } from '../server/time.ts'
 
-const DAY = 86_400_000
 
 function seedCoupons({ db, now }: SeedContext): void {
   const product = (name: string) => productVariantsByName(db, name).id
   insertCoupon(db, { name: '全场通用券', money: 1000, minPrice: 9900, useType: 1, day: 30, sort: 1 })
   insertCoupon(db, { name: '新人专享券', money: 500, minPrice: 0, useType: 1, day: 7, total: 5000, sort: 2 })
-  insertCoupon(db, { name: '本月满减券', money: 3000, minPrice: 19900, useType: 1, useStartTime: now - DAY, useEndTime: now + 30 * DAY, sort: 3 })
+  insertCoupon(db, { name: '本月满减券', money: 3000, minPrice: 19900, useType: 1, useStartTime: now - DAY_MS, useEndTime: now + 30 * DAY_MS, sort: 3 })
   insertCoupon(db, { name: '五常大米专享券', money: 1500, minPrice: 15000, useType: 2, targets: [product('五常稻花香大米 2024新米')], day: 15, sort: 4 })
   insertCoupon(db, { name: '红富士尝鲜券', money: 500, minPrice: 3900, useType: 2, targets: [product('烟台红富士苹果')], day: 10, sort: 5 })
   insertCoupon(db, { name: '秒光了的大米券', money: 2000, minPrice: 8000, useType: 2, targets: [product('五常稻花香大米 2024新米')], day: 7, total: 0, sort: 6 })
   insertCoupon(db, { name: '茶叶冲饮品类券', money: 2500, minPrice: 20000, useType: 3, targets: [topCategoryId(db, '茶叶冲饮')], day: 20, sort: 7 })
-  insertCoupon(db, { name: '大米杂粮品类券', money: 800, minPrice: 8800, useType: 3, targets: [topCategoryId(db, '大米杂粮')], useStartTime: now - DAY, useEndTime: now + 14 * DAY, sort: 8 })
+  insertCoupon(db, { name: '大米杂粮品类券', money: 800, minPrice: 8800, useType: 3, targets: [topCategoryId(db, '大米杂粮')], useStartTime: now - DAY_MS, useEndTime: now + 14 * DAY_MS, sort: 8 })
   // over: no longer offered
-  insertCoupon(db, { name: '上季清仓券', money: 1000, minPrice: 5000, useType: 1, useStartTime: now - 60 * DAY, useEndTime: now - DAY, sort: 9 })
+  insertCoupon(db, { name: '上季清仓券', money: 1000, minPrice: 5000, useType: 1, useStartTime: now - 60 * DAY_MS, useEndTime: now - DAY_MS, sort: 9 })
 }
 
 function seedDemoCoupons({ db, now }: SeedContext): void {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
-import { ORDER_MISSING, type OrderRow } from './repository.ts'
+import { ORDER_MISSING, type OrderRow } from '../checkout/service.ts'
 
 /**
  * The SQL of an order's life after it is made: the shopper's lists, and the moves between states.
@@ -86,4 +86,30 @@ export function moveRefund(db: Db, id: number, from: readonly number[], to: numb
 /** Any shopper's order by its number: for the shop's own back office, never for a shopper's operation. */
 export function orderByNo(db: Db, orderNo: string): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE order_no = ? AND is_del = 0').get(orderNo) as OrderRow | undefined
+}
+
+export interface OrderCounts {
+  orderCount: number
+  sumPrice: number
+  unPaidCount: number
+  unShippedCount: number
+  receivedCount: number
+  evaluatedCount: number
+  completeCount: number
+  refundCount: number
+}
+
+/** The user's order counters; money orders only add to the sum spent. */
+export function orderCounts(db: Db, uid: number): OrderCounts {
+  return mine(db, uid).get<OrderCounts>(`SELECT
+      COUNT(*) AS orderCount,
+      COALESCE(SUM(CASE WHEN paid = 1 AND integral_product_type = 0 AND refund_status <> 2 THEN pay_price ELSE 0 END), 0) AS sumPrice,
+      COUNT(CASE WHEN paid = 0 THEN 1 END) AS unPaidCount,
+      COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status = 0 THEN 1 END) AS unShippedCount,
+      COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status = 1 THEN 1 END) AS receivedCount,
+      COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status = 2 THEN 1 END) AS evaluatedCount,
+      -- the list's "已完成" tab holds every received order, reviewed or not
+      COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status IN (2, 3) THEN 1 END) AS completeCount,
+      COUNT(CASE WHEN refund_status <> 0 THEN 1 END) AS refundCount
+    FROM orders WHERE uid = @uid AND is_del = 0`)!
 }

@@ -1,94 +1,89 @@
-import { findUser } from '../account/repository.ts'
-import { checkSmsCode, sendSmsCode, smsSender } from '../account/sms.ts'
+import { myOrderById, myOrders, orderCounts, type OrderFilter } from './changes.ts'
+import { myOrderByNo } from '../checkout/service.ts'
 import { OpError } from '../server/errors.ts'
 import { requireUid, withMessage, type Handler, type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'
-import { couponsFor, createOrder, openPreOrder, preOrderView, price } from './checkout.ts'
-import { payOrder } from './pay.ts'
-import { priceFields } from './pricing.ts'
-import { createRecharge, rechargeConfig, transferIn } from './recharge.ts'
-import { shopTime } from './records.ts'
-import { orderCounts, recordIntegralCheck } from './repository.ts'
-import { isPoints } from './checkout.ts'
+import { shopTime } from '../server/time.ts'
+import { trackerFor } from '../tracking/service.ts'
+import {
+  applyForRefund, cancelOrder, checkRefundable, deleteOrder, REFUND_REASONS, reviewOrder, takeOrder,
+} from './actions.ts'
+import { qrPicture } from './qrcode.ts'
+import { orderDetailView, orderRowView, shippedAt } from './views.ts'
 
-const flag = (v: unknown) => v === true || v === 1 || v === '1'
+const NO_TRACKING = '暂无物流信息'
 
-const computed: Handler<'order.postOrderComputed'> = ({ db, args, uid }) => {
-  const me = requireUid({ uid })
-  const pre = openPreOrder(db, me, args.preOrderNo)
-  const p = price(db, me, pre, { useIntegral: flag(args.useIntegral), couponId: Number(args.couponId), shippingType: args.shippingType === 2 ? 2 : 1 })
-  return priceFields(p, isPoints(pre))
+const list: Handler<'order.getOrderList'> = ({ db, args, uid, origin }) => {
+  const page = args.page ?? 1
+  const limit = args.limit ?? 20
+  const rows = myOrders(db, requireUid({ uid }), Number(args.type) as OrderFilter, page, limit)
+  return { list: rows.map((o) => orderRowView(db, o, origin)), page, limit }
 }
 
-const create: Handler<'order.orderCreate'> = ({ db, args, uid }) => {
-  const { orderNo } = createOrder(db, requireUid({ uid }), {
-    preOrderNo: args.preOrderNo,
-    addressId: Number(args.addressId),
-    couponId: Number(args.couponId),
-    payType: args.payType,
-    payChannel: args.payChannel,
-    useIntegral: flag(args.useIntegral),
-    shippingType: args.shippingType === 2 ? 2 : 1,
-    mark: args.mark ?? '',
-    realName: args.realName ?? '',
-    phone: args.phone ?? '',
-    storeId: Number(args.storeId ?? 0),
-  })
-  return { orderNo }
-}
-
-/** The phone number a points payment's SMS code goes to: the account's own. */
-function phoneOf(ctx: { db: Parameters<typeof findUser>[0]; uid: number }): string {
-  const phone = findUser(ctx.db, ctx.uid)?.phone
-  if (!phone) throw new OpError('请先绑定手机号')
-  return phone
-}
-
-const sendPayCode: Handler<'api.sendIntegralPaySmsCode'> = async (ctx) => {
-  const uid = requireUid(ctx)
-  openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
-  const phone = phoneOf({ db: ctx.db, uid })
-  await ctx.guards.smsSend(ctx.request)
-  await sendSmsCode(ctx.db, smsSender(ctx.settings, ctx.db, ctx.log), phone, ctx.settings.limits.smsPerNumberPerDay, ctx.log)
-  return withMessage(null, '验证码已发送')
-}
-
-const checkPayCode: Handler<'api.checkIntegralPaySmsCode'> = (ctx) => {
-  const uid = requireUid(ctx)
-  const pre = openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
-  checkSmsCode(ctx.db, phoneOf({ db: ctx.db, uid }), ctx.args.code)
-  recordIntegralCheck(ctx.db, uid, pre.preOrderNo, Date.now())
-  return null
-}
-
-/** The caller's coupons this pre-order can use, best first, as the coupon window reads them. */
-const orderCoupons: Handler<'order.getCouponsOrderPrice'> = ({ db, args, uid }) => {
-  const me = requireUid({ uid })
-  return couponsFor(db, me, openPreOrder(db, me, args.preOrderNo)).map((c) => ({
-    id: c.id, name: c.name, money: fenToText(c.money), minPrice: fenToText(c.minPrice), useType: c.useType,
-    useStartTimeStr: shopTime(c.startTime).slice(0, 10), useEndTimeStr: shopTime(c.endTime).slice(0, 10),
-    day: 0, isUse: 0, validStr: 'usable' as const,
-  }))
+/**
+ * The parcel of the caller's order as the courier tells it. An order the shop delivers itself has
+ * no courier: its own two events stand in.
+ */
+const tracking: Handler<'order.logisticsTrackInfoApi'> = async ({ db, settings, args, uid, origin, log }) => {
+  const o = myOrderByNo(db, requireUid({ uid }), args.orderId)
+  if (!o.paid || o.status === 0 || o.shipping_type !== 1) throw new OpError('订单未发货，暂无物流信息')
+  if (o.delivery_type === 'send' || o.delivery_type === 'fictitious') {
+    const at = shopTime(shippedAt(db, o))
+    const context = o.delivery_type === 'send' ? `商家已安排配送员 ${o.delivery_name}（${o.delivery_id}）为您配送` : '虚拟商品已发货，请注意查收'
+    return { comName: o.delivery_type === 'send' ? '商家配送' : '虚拟发货', nu: o.delivery_id, trailUrl: '', data: [{ status: '已发货', ftime: at, context }] }
+  }
+  const track = trackerFor(db, settings)
+  if (!track) throw new OpError('物流查询暂未开通')
+  try {
+    const w = await track({ company: o.delivery_name, nu: o.delivery_id, phone: o.user_phone }, origin)
+    if (!w) throw new OpError(NO_TRACKING)
+    return w
+  } catch (err) {
+    if (err instanceof OpError) throw err
+    log.warn({ err }, 'tracking service failed')
+    throw new OpError('物流信息查询失败，请稍后再试', 502)
+  }
 }
 
 export const orderHandlers: Handlers = {
-  'order.getCouponsOrderPrice': orderCoupons,
-  'order.loadPreOrderApi': (ctx) => preOrderView(ctx.db, requireUid(ctx), ctx.args.preOrderNo, ctx.origin),
-  'order.postOrderComputed': computed,
-  'order.orderCreate': create,
-  'order.wechatOrderPay': (ctx) =>
-    payOrder(ctx.db, ctx.settings, requireUid(ctx), { orderNo: ctx.args.orderNo, payType: ctx.args.payType, payChannel: ctx.args.payChannel }, ctx.origin),
+  'order.getOrderList': list,
   'order.orderData': (ctx) => {
     const c = orderCounts(ctx.db, requireUid(ctx))
     return { ...c, sumPrice: fenToText(c.sumPrice) }
   },
-  'api.alipayUseSandBoxConfig': (ctx) => ctx.settings.alipaySandbox,
-  'api.sendIntegralPaySmsCode': sendPayCode,
-  'api.checkIntegralPaySmsCode': checkPayCode,
-  'user.getRechargeApi': (ctx) => rechargeConfig(ctx.db),
-  'user.rechargeCreate': (ctx) => createRecharge(ctx.db, ctx.settings, requireUid(ctx), ctx.args, ctx.origin),
-  'user.transferIn': (ctx) => {
-    transferIn(ctx.db, requireUid(ctx), ctx.args.price)
-    return withMessage(null, '转入成功')
+  'order.getOrderDetail': async ({ db, settings, args, uid, origin }) =>
+    orderDetailView(db, myOrderByNo(db, requireUid({ uid }), args.orderId), origin, trackerFor(db, settings)),
+  'order.orderCancel': ({ db, args, uid }) => {
+    cancelOrder(db, myOrderById(db, requireUid({ uid }), args.id))
+    return withMessage(null, '取消成功')
+  },
+  'order.orderDel': ({ db, args, uid }) => {
+    deleteOrder(db, myOrderById(db, requireUid({ uid }), args.id))
+    return withMessage(null, '删除成功')
+  },
+  'order.orderTake': ({ db, args, uid }) => {
+    takeOrder(db, myOrderById(db, requireUid({ uid }), args.id))
+    return withMessage(null, '收货成功')
+  },
+  'order.applyRefund': ({ db, args, uid, origin }) => {
+    const o = myOrderByNo(db, requireUid({ uid }), args.orderId)
+    checkRefundable(o)
+    return orderRowView(db, o, origin)
+  },
+  'order.ordeRefundReason': () => REFUND_REASONS,
+  'order.orderRefundVerify': ({ db, args, uid }) => {
+    const o = myOrderByNo(db, requireUid({ uid }), args.uni)
+    applyForRefund(db, o, { reason: args.text, explain: args.refund_reason_wap_explain, pics: args.refund_reason_wap_img })
+    return withMessage(null, '申请成功')
+  },
+  'order.orderComment': ({ db, args, uid }) => {
+    const o = myOrderByNo(db, requireUid({ uid }), args.orderNo)
+    reviewOrder(db, o, { productId: args.productId, score: Number(args.score), comment: args.comment, pics: args.pics })
+    return withMessage(null, '评价成功')
+  },
+  'order.logisticsTrackInfoApi': tracking,
+  'order.qrcodeApi': async ({ args }) => {
+    const size = Math.min(Number(args.width ?? 145), Number(args.height ?? 145))
+    return { code: await qrPicture(args.text, size) }
   },
 }

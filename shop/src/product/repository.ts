@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts'
-import { shopHour } from '../catalogue/products.ts'
 import { mine, type Mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
+import { shopHour } from '../server/time.ts'
 
 /** The SQL of the product page: one product with its attributes, sold variants and running promotions. */
 
@@ -22,6 +22,8 @@ export interface ProductDetailRow {
   integral_product_type: number
   cate_id: number
 }
+
+export const PRODUCT_MISSING = '该商品不存在或已下架'
 
 /** A product shoppers may see, or undefined. */
 export function shownProduct(db: Db, id: number): ProductDetailRow | undefined {

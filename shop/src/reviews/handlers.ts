@@ -1,10 +1,9 @@
 import { OpError } from '../server/errors.ts'
 import type { Handlers } from '../server/feature.ts'
 import { absoluteUrl } from '../server/urls.ts'
-import { shownProduct } from '../product/repository.ts'
-import { PRODUCT_MISSING } from '../product/handlers.ts'
-import { shopTimeText } from './time.ts'
+import { PRODUCT_MISSING, shownProduct } from '../product/service.ts'
 import { reviewFigures, reviewPage, type ReviewFilter } from './repository.ts'
+import { shopMinute } from '../server/time.ts'
 
 function picsOf(raw: string, origin: string): string[] {
   try {
@@ -33,7 +32,7 @@ export const reviewHandlers: Handlers = {
     const rows = reviewPage(db, args.id, (args.type ?? 0) as ReviewFilter, page, limit)
     return {
       list: rows.map((r) => ({
-        avatar: absoluteUrl(origin, r.avatar), nickname: r.nickname, score: r.score, createTime: shopTimeText(r.created_at),
+        avatar: absoluteUrl(origin, r.avatar), nickname: r.nickname, score: r.score, createTime: shopMinute(r.created_at),
         sku: r.sku, comment: r.comment, pics: picsOf(r.pics, origin), merchantReplyContent: r.merchant_reply_content,
       })),
       page,

@@ -1,11 +1,10 @@
 import type { SeedContext, SeedPart } from '../db/seed.ts'
-import { avatarSvg } from '../site/art.ts'
-import { putMedia } from '../site/repository.ts'
-import { productVariantsByName } from '../product/repository.ts'
+import { avatarSvg, putMedia } from '../site/service.ts'
+import { productVariantsByName } from '../product/service.ts'
 import { addReview, answerReview, hasReviews } from './repository.ts'
+import { DAY_MS, HOUR_MS } from '../server/time.ts'
 
 const SVG = 'image/svg+xml'
-const DAY = 86_400_000
 
 const REVIEWERS: [string, string, string][] = [
   ['米粒妈妈', '#ffe3d6', '#e93323'], ['江南小厨', '#dff3e4', '#2f9e44'], ['阿杰', '#e3ecff', '#3b5bdb'],
@@ -61,8 +60,8 @@ function seedReviews({ db, now }: SeedContext): void {
         productId: p.id, nickname: REVIEWERS[who]![0], avatar: avatars[who], score, comment, pics,
         // an early review's variant is unknown
         sku: i === count - 1 ? '' : suks[i % suks.length]!,
-      }, now - (i + 1) * DAY - n * 3_600_000)
-      if (score <= 2 || i % 4 === 0) answerReview(db, id, ANSWERS[score <= 2 ? 1 : 0]!, now - i * DAY)
+      }, now - (i + 1) * DAY_MS - n * HOUR_MS)
+      if (score <= 2 || i % 4 === 0) answerReview(db, id, ANSWERS[score <= 2 ? 1 : 0]!, now - i * DAY_MS)
     }
   }
 }

@@ -2,6 +2,7 @@ import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Limits } from '../settings.ts'
 import { OpError, tooManyTries } from './errors.ts'
+import { HOUR_MS } from './time.ts'
 
 export const SMS_TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 export const UPLOADS_TOO_MANY = '上传过于频繁，请等上一张图片传完再试'
@@ -35,7 +36,7 @@ export async function createGuards(app: FastifyInstance, limits: Limits): Promis
   })
   const perAddress = app.createRateLimit({ max: limits.loginFailuresPerAddress, timeWindow: limits.loginWindowMs })
   const smsMinute = app.createRateLimit({ max: limits.smsPerAddressPerMinute, timeWindow: 60_000 })
-  const smsHour = app.createRateLimit({ max: limits.smsPerAddressPerHour, timeWindow: 3_600_000 })
+  const smsHour = app.createRateLimit({ max: limits.smsPerAddressPerHour, timeWindow: HOUR_MS })
   const uploading = new Map<number, number>()
 
   return {

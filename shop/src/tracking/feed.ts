@@ -1,4 +1,5 @@
 import type { WaybillRow } from './repository.ts'
+import { HOUR_MS } from '../server/time.ts'
 
 /**
  * The development stand-in of a courier's tracking service. A waybill's route is played out from
@@ -14,7 +15,6 @@ export interface TrackEvent {
   context: string
 }
 
-const HOUR = 3_600_000
 
 interface Step {
   at: number
@@ -38,14 +38,14 @@ export const ROUTE_HOURS = STEPS.at(-1)!.at
 
 /** What has happened to the parcel by `now`, newest first. */
 export function eventsOf(w: WaybillRow, now: number): TrackEvent[] {
-  return STEPS.filter((s) => w.collected_at + s.at * HOUR <= now)
-    .map((s) => ({ status: s.status, time: w.collected_at + s.at * HOUR, context: s.text(w) }))
+  return STEPS.filter((s) => w.collected_at + s.at * HOUR_MS <= now)
+    .map((s) => ({ status: s.status, time: w.collected_at + s.at * HOUR_MS, context: s.text(w) }))
     .reverse()
 }
 
 /** How far along the route the parcel is, 0 (at the shop's city) to 1 (at the receiver's). */
 export function progressOf(w: WaybillRow, now: number): number {
-  const hours = (now - w.collected_at) / HOUR
+  const hours = (now - w.collected_at) / HOUR_MS
   const leaving = STEPS[2]!
   const arriving = STEPS[3]!
   if (hours < leaving.at) return 0

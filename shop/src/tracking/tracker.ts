@@ -1,5 +1,5 @@
 import type { Db } from '../db/index.ts'
-import { shopTime } from '../orders/records.ts'
+import { shopTime } from '../server/time.ts'
 import type { Settings } from '../settings.ts'
 import { eventsOf } from './feed.ts'
 import { findWaybill } from './repository.ts'

@@ -7,8 +7,8 @@ import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
 import { absoluteUrl } from '../server/urls.ts'
 import { reencode, sniffImage } from './pictures.ts'
 import { bytesSince, recordUpload } from './repository.ts'
+import { DAY_MS } from '../server/time.ts'
 
-const DAY_MS = 24 * 60 * 60 * 1000
 export const NOT_A_PICTURE = '只能上传 jpg、png、gif 或 webp 图片'
 export const DAILY_VOLUME_REACHED = '今日上传的图片已达上限，请明天再试'
 

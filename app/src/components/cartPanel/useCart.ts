@@ -1,8 +1,7 @@
 import { reactive, ref } from 'vue'
 import type { CartLine } from '@hemuji/contract'
-import {
-  applyDetail, ChangeAttr, ChangeCartNum, attrVal, confirmPress, createVariant, iptCartNum, onMyEvent,
-} from '../productWindow/variant'
+import { useProductWindow } from '../productWindow/useProductWindow'
+import { applyDetail, confirmPress, createVariant } from '../productWindow/variant'
 import { hideLoading, showLoading } from '../../platform/feedback'
 import { cartDel, changeCartNum, getCartCounts, getCartList, getResetCart } from '../../server/order'
 import { getProductDetail } from '../../server/product'
@@ -317,14 +316,7 @@ export function useCart() {
     }
   }
 
-  const windowEvents = {
-    myevent: () => onMyEvent(model),
-    attrVal: (r: { indexw: number; indexn: number }) => attrVal(model, r),
-    ChangeAttr: (key: string) => ChangeAttr(model, key),
-    ChangeCartNum: (up: boolean) => ChangeCartNum(model, up),
-    iptCartNum: (v: string) => iptCartNum(model, v),
-    goCat: () => void reGoCat(),
-  }
+  const win = useProductWindow(model, () => void reGoCat())
 
   function reachBottom() {
     if (loadend.value) void getInvalidList()
@@ -333,6 +325,6 @@ export function useCart() {
   return {
     cartList, cartCount, selectValue, selectCountPrice, isAllSelect, footerswitch, loadend, loading, canShow, goodsHidden, failed,
     loadendInvalid, loadingInvalid, loadTitleInvalid, model, open, checkboxChange, checkboxAllChange, manage, subCart, addCart,
-    swipeDelete, subDel, unsetCart, subOrder, reElection, reGoCat, windowEvents, reachBottom, retry: () => void reloadValid(),
+    swipeDelete, subDel, unsetCart, subOrder, reElection, reGoCat, win, reachBottom, retry: () => void reloadValid(),
   }
 }

@@ -100,16 +100,15 @@ export function deliveryRows(o: Pick<OrderDetail, 'status' | 'deliveryType' | 'd
   return []
 }
 
-export type PriceRow = { label: string; value: string; strong?: boolean }
+export type PriceRow = { label: string; amount: string; points: boolean; sign?: '-'; strong?: boolean }
 
-/** The price rows; amounts as the server sends them. A points order's amounts are points. */
+/** The price rows. A points order's amounts are points; deductions are money. */
 export function priceRows(o: Pick<OrderDetail, 'proTotalPrice' | 'payPostage' | 'couponId' | 'couponPrice' | 'useIntegral' | 'deductionPrice' | 'payPrice' | 'payType'>): PriceRow[] {
   const points = o.payType === 'integral'
-  const money = (v: string, sign = '') => (points ? `${sign}${v}工分` : `${sign}￥${v}`)
-  const rows: PriceRow[] = [{ label: '商品总价：', value: money(o.proTotalPrice) }]
-  if (Number(o.payPostage) > 0) rows.push({ label: '运费：', value: money(o.payPostage) })
-  if (o.couponId) rows.push({ label: '优惠券抵扣：', value: `-￥${o.couponPrice}` })
-  if (Number(o.useIntegral) > 0 && !points) rows.push({ label: '工分抵扣：', value: `-￥${o.deductionPrice}` })
-  rows.push({ label: '实付款：', value: money(o.payPrice), strong: true })
+  const rows: PriceRow[] = [{ label: '商品总价：', amount: o.proTotalPrice, points }]
+  if (Number(o.payPostage) > 0) rows.push({ label: '运费：', amount: o.payPostage, points })
+  if (o.couponId) rows.push({ label: '优惠券抵扣：', amount: o.couponPrice, points: false, sign: '-' })
+  if (Number(o.useIntegral) > 0 && !points) rows.push({ label: '工分抵扣：', amount: o.deductionPrice, points: false, sign: '-' })
+  rows.push({ label: '实付款：', amount: o.payPrice, points, strong: true })
   return rows
 }

@@ -159,7 +159,7 @@ export function useLogin() {
 
   return {
     current, account, password, captcha, makeSure, logo, userAgreementText, agreement,
-    firstRun, refusal, terms, quickReady, codeText: code.text, codeDisabled: code.disabled,
+    firstRun, refusal, terms, quickReady, code,
     open, switchMode, sendCode, quickLogin, accountLogin, readAgreement, closeAgreement, toggleMakeSure, agree, refuse, giveUp,
   }
 }

@@ -1,0 +1,82 @@
+import { checkSmsCode, findUser, sendSmsCode, smsSender } from '../account/service.ts'
+import { OpError } from '../server/errors.ts'
+import { requireUid, withMessage, type Handler, type Handlers } from '../server/feature.ts'
+import { fenToText } from '../server/money.ts'
+import { couponsFor, createOrder, openPreOrder, preOrderView, price } from './checkout.ts'
+import { payOrder } from './pay.ts'
+import { priceFields } from './pricing.ts'
+import { shopTime } from '../server/time.ts'
+import { recordIntegralCheck } from './repository.ts'
+import { isPoints } from './checkout.ts'
+
+const flag = (v: unknown) => v === true || v === 1 || v === '1'
+
+const computed: Handler<'order.postOrderComputed'> = ({ db, args, uid }) => {
+  const me = requireUid({ uid })
+  const pre = openPreOrder(db, me, args.preOrderNo)
+  const p = price(db, me, pre, { useIntegral: flag(args.useIntegral), couponId: Number(args.couponId), shippingType: args.shippingType === 2 ? 2 : 1 })
+  return priceFields(p, isPoints(pre))
+}
+
+const create: Handler<'order.orderCreate'> = ({ db, args, uid }) => {
+  const { orderNo } = createOrder(db, requireUid({ uid }), {
+    preOrderNo: args.preOrderNo,
+    addressId: Number(args.addressId),
+    couponId: Number(args.couponId),
+    payType: args.payType,
+    payChannel: args.payChannel,
+    useIntegral: flag(args.useIntegral),
+    shippingType: args.shippingType === 2 ? 2 : 1,
+    mark: args.mark ?? '',
+    realName: args.realName ?? '',
+    phone: args.phone ?? '',
+    storeId: Number(args.storeId ?? 0),
+  })
+  return { orderNo }
+}
+
+/** The phone number a points payment's SMS code goes to: the account's own. */
+function phoneOf(ctx: { db: Parameters<typeof findUser>[0]; uid: number }): string {
+  const phone = findUser(ctx.db, ctx.uid)?.phone
+  if (!phone) throw new OpError('请先绑定手机号')
+  return phone
+}
+
+const sendPayCode: Handler<'api.sendIntegralPaySmsCode'> = async (ctx) => {
+  const uid = requireUid(ctx)
+  openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
+  const phone = phoneOf({ db: ctx.db, uid })
+  await ctx.guards.smsSend(ctx.request)
+  await sendSmsCode(ctx.db, smsSender(ctx.settings, ctx.db, ctx.log), phone, ctx.settings.limits.smsPerNumberPerDay, ctx.log)
+  return withMessage(null, '验证码已发送')
+}
+
+const checkPayCode: Handler<'api.checkIntegralPaySmsCode'> = (ctx) => {
+  const uid = requireUid(ctx)
+  const pre = openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
+  checkSmsCode(ctx.db, phoneOf({ db: ctx.db, uid }), ctx.args.code)
+  recordIntegralCheck(ctx.db, uid, pre.preOrderNo, Date.now())
+  return null
+}
+
+/** The caller's coupons this pre-order can use, best first, as the coupon window reads them. */
+const orderCoupons: Handler<'order.getCouponsOrderPrice'> = ({ db, args, uid }) => {
+  const me = requireUid({ uid })
+  return couponsFor(db, me, openPreOrder(db, me, args.preOrderNo)).map((c) => ({
+    id: c.id, name: c.name, money: fenToText(c.money), minPrice: fenToText(c.minPrice), useType: c.useType,
+    useStartTimeStr: shopTime(c.startTime).slice(0, 10), useEndTimeStr: shopTime(c.endTime).slice(0, 10),
+    day: 0, isUse: 0, validStr: 'usable' as const,
+  }))
+}
+
+export const checkoutHandlers: Handlers = {
+  'order.getCouponsOrderPrice': orderCoupons,
+  'order.loadPreOrderApi': (ctx) => preOrderView(ctx.db, requireUid(ctx), ctx.args.preOrderNo, ctx.origin),
+  'order.postOrderComputed': computed,
+  'order.orderCreate': create,
+  'order.wechatOrderPay': (ctx) =>
+    payOrder(ctx.db, ctx.settings, requireUid(ctx), { orderNo: ctx.args.orderNo, payType: ctx.args.payType, payChannel: ctx.args.payChannel }, ctx.origin),
+  'api.alipayUseSandBoxConfig': (ctx) => ctx.settings.alipaySandbox,
+  'api.sendIntegralPaySmsCode': sendPayCode,
+  'api.checkIntegralPaySmsCode': checkPayCode,
+}

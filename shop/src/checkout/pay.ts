@@ -1,0 +1,71 @@
+import type { OpData } from '@hemuji/contract'
+import type { Db } from '../db/index.ts'
+import { OpError } from '../server/errors.ts'
+import { withMessage, type WithMessage } from '../server/feature.ts'
+import type { Settings } from '../settings.ts'
+import { ALREADY_PAID, closeOpenPayments, openPayment, PAYMENT_CLOSED, type PaymentRow } from '../payments/service.ts'
+import { moveWallet } from '../wallet/service.ts'
+import { markOrderPaid, myOrderByNo, orderById, orderItems, setOrderPayType, type OrderRow } from './repository.ts'
+
+type PayReply = OpData<'order.wechatOrderPay'>
+
+export const NOT_ENOUGH_BALANCE = '余额不足'
+
+function subjectOf(db: Db, o: OrderRow): string {
+  const items = orderItems(db, o.id)
+  const first = items[0]?.store_name ?? '禾木集订单'
+  return items.length > 1 ? `${first}等${items.length}件商品` : first
+}
+
+/**
+ * Pays the caller's unpaid order: with points at once (a points order, or a money order whose points
+ * covered all of it), from the balance at once, or through Alipay, answering the order string.
+ */
+export function payOrder(
+  db: Db,
+  settings: Settings,
+  uid: number,
+  a: { orderNo: string; payType: string; payChannel: string },
+  origin: string,
+  now = Date.now(),
+): PayReply | WithMessage<PayReply> {
+  const order = myOrderByNo(db, uid, a.orderNo)
+  if (order.paid) throw new OpError(ALREADY_PAID)
+  const done = (payType: 'integral' | 'yue'): PayReply => ({ orderNo: order.order_no, payType, alipayRequest: '', status: true })
+  const settleAt = (payType: 'integral' | 'yue', before?: () => void) =>
+    db.transaction(() => {
+      before?.()
+      if (!markOrderPaid(db, order.id, payType, now)) throw new OpError(ALREADY_PAID)
+      closeOpenPayments(db, 'order', order.id)
+    })()
+  if (order.integral_product_type === 1) {
+    if (a.payType !== 'integral') throw new OpError('工分商品请使用工分支付')
+    settleAt('integral')
+    return done('integral')
+  }
+  if (a.payType === 'integral') throw new OpError('请选择支付方式')
+  if (a.payType === 'weixin') throw new OpError('暂不支持微信支付，请选择其他支付方式')
+  if (order.pay_price === 0) {
+    // the points took off all of it: nothing is left to collect
+    settleAt('integral')
+    return done('integral')
+  }
+  if (a.payType === 'yue') {
+    settleAt('yue', () => {
+      const why = { type: 'pay_order', title: '购买商品', link: order.order_no }
+      if (!moveWallet(db, uid, 'now_money', -order.pay_price, why, now)) throw new OpError(NOT_ENOUGH_BALANCE)
+    })
+    return withMessage(done('yue'), '支付成功')
+  }
+  if (settings.mode === 'production') throw new OpError('支付宝支付暂未开通，请选择其他支付方式')
+  setOrderPayType(db, order.id, 'alipay', a.payChannel, now)
+  const alipayRequest = openPayment(db, { uid, target: 'order', targetId: order.id, subject: subjectOf(db, order), amount: order.pay_price }, origin, now)
+  return { orderNo: order.order_no, payType: 'alipay', alipayRequest, status: false }
+}
+
+/** A paid Alipay payment of an order: the order becomes paid, once. */
+export function settleOrderPayment(db: Db, payment: PaymentRow, now: number): void {
+  const order = orderById(db, payment.target_id)
+  if (!order || order.uid !== payment.uid || order.pay_price !== payment.amount) throw new OpError(PAYMENT_CLOSED)
+  if (!markOrderPaid(db, order.id, 'alipay', now)) throw new OpError(ALREADY_PAID)
+}

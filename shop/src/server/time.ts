@@ -1,0 +1,49 @@
+/**
+ * The shop's clock. The shop keeps China time (Asia/Shanghai: UTC+8 all year, no daylight saving),
+ * so what a shopper reads, and what "today" and "this hour" mean for flash sales, sign-ins and
+ * freezes, are worked out here and nowhere else. Times are milliseconds since the epoch.
+ */
+
+export const MINUTE_MS = 60_000
+export const HOUR_MS = 60 * MINUTE_MS
+export const DAY_MS = 24 * HOUR_MS
+
+const OFFSET_MS = 8 * HOUR_MS
+
+/** "2025-01-01T12:00:00.000" read as the shop's wall clock. */
+const wall = (ms: number) => new Date(ms + OFFSET_MS).toISOString()
+
+/** "2025-01-01 12:00:00" in the shop's time. */
+export function shopTime(ms: number): string {
+  return wall(ms).slice(0, 19).replace('T', ' ')
+}
+
+/** "2025-01-01 12:00" in the shop's time. */
+export function shopMinute(ms: number): string {
+  return wall(ms).slice(0, 16).replace('T', ' ')
+}
+
+/** "2025-01-01" in the shop's time. */
+export function shopDate(ms: number): string {
+  return wall(ms).slice(0, 10)
+}
+
+/** "20250101120000": the shop's time as the numbers shoppers read begin with it. */
+export function shopStamp(ms: number): string {
+  return wall(ms).replace(/\D/g, '').slice(0, 14)
+}
+
+/** The hour of the shop's day, 0 to 23. */
+export function shopHour(ms: number): number {
+  return Math.floor((ms + OFFSET_MS) / HOUR_MS) % 24
+}
+
+/** The moment the shop's next hour begins (the flash-sale slots turn then). */
+export function startOfNextShopHour(ms: number): number {
+  return (Math.floor((ms + OFFSET_MS) / HOUR_MS) + 1) * HOUR_MS - OFFSET_MS
+}
+
+/** The moment the shop's day that holds `ms` began (midnight in China). */
+export function startOfShopDay(ms: number): number {
+  return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS
+}

@@ -1,0 +1,66 @@
+import type { Db } from '../db/index.ts'
+
+/** The SQL of the wallet's records (`user_bills`), the recharge presets and the recharges. */
+
+export interface NewBill {
+  uid: number
+  category: 'now_money' | 'integral' | 'brokerage'
+  type: string
+  title: string
+  pm: 0 | 1
+  number: number
+  balance: number
+  link_id: string
+  created_at: number
+}
+
+export function insertBill(db: Db, bill: NewBill): void {
+  db.prepare(`INSERT INTO user_bills (uid, category, type, title, pm, number, balance, link_id, created_at)
+    VALUES (@uid, @category, @type, @title, @pm, @number, @balance, @link_id, @created_at)`).run(bill)
+}
+
+// recharges
+
+export interface PresetRow {
+  id: number
+  price: number
+  give_money: number
+}
+
+export function rechargePresets(db: Db): PresetRow[] {
+  return db.prepare('SELECT id, price, give_money FROM recharge_presets WHERE is_show = 1 ORDER BY sort, id').all() as PresetRow[]
+}
+
+export function findPreset(db: Db, id: number): PresetRow | undefined {
+  return db.prepare('SELECT id, price, give_money FROM recharge_presets WHERE id = ? AND is_show = 1').get(id) as PresetRow | undefined
+}
+
+export function insertPresets(db: Db, presets: { price: number; give_money: number }[]): void {
+  const insert = db.prepare('INSERT INTO recharge_presets (price, give_money, sort) VALUES (@price, @give_money, @sort)')
+  presets.forEach((p, sort) => insert.run({ ...p, sort }))
+}
+
+export interface RechargeRow {
+  id: number
+  recharge_no: string
+  uid: number
+  price: number
+  give_money: number
+  paid: 0 | 1
+}
+
+export function insertRecharge(db: Db, r: { recharge_no: string; uid: number; price: number; give_money: number; created_at: number }): number {
+  return Number(
+    db.prepare('INSERT INTO recharges (recharge_no, uid, price, give_money, created_at) VALUES (@recharge_no, @uid, @price, @give_money, @created_at)')
+      .run(r).lastInsertRowid,
+  )
+}
+
+export function rechargeById(db: Db, id: number): RechargeRow | undefined {
+  return db.prepare('SELECT id, recharge_no, uid, price, give_money, paid FROM recharges WHERE id = ?').get(id) as RechargeRow | undefined
+}
+
+export function markRechargePaid(db: Db, id: number, now: number): boolean {
+  return db.prepare('UPDATE recharges SET paid = 1, pay_time = ? WHERE id = ? AND paid = 0').run(now, id).changes === 1
+}
+
