@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { OpKey } from '@hemuji/contract'
+import { pageLoader } from '../../src/router'
 import { cache } from '../../src/services/cache'
 import { CACHE } from '../../src/services/keys'
 import { fakeServer, settle, useFakeFeedback, type Answer } from '../fakes'
@@ -58,6 +59,11 @@ const CASES: Case[] = [
   { name: 'the order to review', url: '/pages/users/goods_comment_con/index?orderId=HM1&productId=3', op: 'order.getOrderDetail', good: detail({ status: 2 }), content: '.comment-con__submit' },
   { name: 'the category tree', url: '/pages/goods_cate/goods_cate', op: 'product.getCategoryList', good: [{ id: 1, name: '生鲜', pid: 0, extra: '', child: [{ id: 11, name: '水果', pid: 1, extra: '' }] }], content: '.cate-child' },
 ]
+
+// a lazy page compiles on its first load; done once, before the tests' clocks run
+beforeAll(async () => {
+  await Promise.all(['/pages/tabBar/index', ...CASES.map((c) => c.url.split('?')[0]!)].map((r) => pageLoader(r)()))
+}, 60000)
 
 describe.each(CASES)('$name with a reply it cannot do without', (c) => {
   it.each([
