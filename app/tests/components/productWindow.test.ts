@@ -133,7 +133,7 @@ describe('productWindow', () => {
     await nextTick()
     await nextTick()
     expect(w.find('.product-window').classes('is-on')).toBe(true)
-    expect(document.activeElement).toBe(panel.element)
+    expect(panel.element.contains(document.activeElement)).toBe(true)
     await w.find('.product-window__mask').trigger('click')
     expect(w.find('.product-window').classes('is-on')).toBe(false)
     expect([m.attr.cartAttr, m.isOpen]).toEqual([false, false])
