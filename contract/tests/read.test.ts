@@ -95,4 +95,16 @@ describe('reply readers', () => {
       }
     }
   })
+
+  it.each([
+    ['no data', null, 'unreadable'],
+    ['no rows', { total: 3 }, 'unreadable'],
+    ['rows that are not a list', { list: { 0: {} } }, 'unreadable'],
+    ['no rows yet', { list: [] }, []],
+    ['a row among others that are not', { list: [null, 'x', { id: '4' }] }, [0, 4]],
+  ])('a page with %s', (_, reply, expected) => {
+    const read = replyReader('product.getProductslist')
+    if (expected === 'unreadable') expect(() => read(reply)).toThrow(UnreadableReply)
+    else expect(read(reply).list.map((r) => r.id)).toEqual(expected)
+  })
 })
