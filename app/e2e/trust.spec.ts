@@ -148,3 +148,50 @@ test('back closes an open window first; a window left open does not cover the pa
   await expect(page).toHaveURL(/goods_details\/index/)
   await expect(win).toBeVisible()
 })
+
+test('a pasted password of 19 characters is never cut: the change page refuses it, the recovery page sends it whole', async ({ page }) => {
+  const long = 'abcdefghijklmnopqrs'
+  await page.goto('/#/pages/users/user_pwd_edit/index')
+  const form = top(page)
+  await form.locator('.pwd-edit__password').pressSequentially(long)
+  await form.locator('.pwd-edit__repeat').pressSequentially(long)
+  await expect(form.locator('.pwd-edit__password')).toHaveValue(long)
+  await form.locator('.sms-code__input').fill('123456')
+  await form.getByRole('button', { name: '确认修改' }).click()
+  await expect(page.getByText('以字母开头，长度在6~18之间，只能包含字符、数字和下划线').last()).toBeVisible()
+
+  const sent: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/wx/register/reset')) sent.push(r.postData() ?? '')
+  })
+  await page.goto('/#/pages/users/retrievePassword/index')
+  const retrieve = top(page)
+  await retrieve.getByPlaceholder('输入手机号码').fill('13800138000')
+  await retrieve.getByPlaceholder('填写验证码').fill('123456')
+  await retrieve.getByPlaceholder('填写您的新密码').pressSequentially(long)
+  await retrieve.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => sent.length).toBe(1)
+  expect(sent[0]).toContain(long)
+  await expect(page.getByText('密码已重置')).toHaveCount(0)
+})
+
+test('a points product opened from a link that says nothing of it is priced in 工分', async ({ page }) => {
+  const list = await (await page.request.get('/wx/products', { params: { limit: 100 } })).json()
+  const points = (list.data.list as { id: number; integralProductType: number }[]).find((p) => p.integralProductType === 1)
+  test.skip(!points, 'the shop sells no points product')
+  await page.goto(`/#/pages/goods_details/index?id=${points!.id}&integralProductType=0`)
+  await expect(top(page).locator('.goods-detail__money')).toContainText('工分')
+  await expect(top(page).locator('.goods-detail__foot').getByRole('button', { name: '加入购物车' })).toHaveCount(0)
+})
+
+test('the category rail follows a column scrolled to its end at once, before the sections were measured', async ({ page }) => {
+  await page.goto('/#/pages/goods_cate/goods_cate')
+  const rail = top(page).locator('.cate__rail-item')
+  await expect(rail.first()).toHaveClass(/is-on/)
+  const column = top(page).locator('.cate__column')
+  await column.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await column.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(rail.last()).toHaveClass(/is-on/)
+  await page.waitForTimeout(800)
+  await expect(rail.last()).toHaveClass(/is-on/)
+})

@@ -57,7 +57,7 @@ describe('reply readers', () => {
 
   it('a product detail keeps prices as text, the variant map in the server\'s order and the values as a list', () => {
     const got = replyReader('product.getProductDetail')(JSON.parse(`{
-      "productInfo": { "id": "5", "storeName": "西湖龙井", "price": 99.5, "otPrice": "120.00", "stock": 3, "maxIntegral": "null", "isRefundIntegral": 0 },
+      "productInfo": { "id": "5", "storeName": "西湖龙井", "price": 99.5, "otPrice": "120.00", "stock": 3, "maxIntegral": "null", "isRefundIntegral": 0, "integralProductType": "0" },
       "productAttr": [{ "attrName": "颜色", "attrValues": "红,蓝" }],
       "productValue": { "S": { "id": 1, "price": "99.50", "stock": 0 }, "10": { "id": 2, "price": 99.5, "stock": "3" }, "2": { "id": 3, "price": "99.50", "stock": 0 } },
       "activityAllH5": [{ "type": 3, "id": 7 }, null, { "type": "9", "id": 8 }]

@@ -1,4 +1,4 @@
-import { OPS, UnreadableReply, encodeQuery, fillPath, type OpArgs, type OpData, type OpKey, type Reader, type Reply } from '@hemuji/contract'
+import { OPS, UnreadableReply, encodeQuery, fillPath, isArgumentRefusal, type OpArgs, type OpData, type OpKey, type Reader, type Reply } from '@hemuji/contract'
 import { HEADER, HEADERPARAMS, HTTP_REQUEST_URL, TIMEOUT_MS, TOKENNAME } from '../config/app'
 import { HttpError, httpRequest, NO_ANSWER, type HttpRequest } from '../platform/http'
 import { takePrimed } from '../platform/firstScreen'
@@ -33,6 +33,15 @@ export function failedOnTheWay(message: unknown): boolean {
   return ON_THE_WAY.has(message)
 }
 
+/** What a shopper is told of an argument the shop's schema refused: the shop's text names the argument, for developers. */
+const ARGUMENTS_WRONG = '提交的内容有误，请检查后重试'
+
+/** A refusal's text as the shopper is shown it. */
+function refusal(message: string): string {
+  if (!message) return BAD_REPLY
+  return isArgumentRefusal(message) ? ARGUMENTS_WRONG : message
+}
+
 /** A reply's own text, when it has a readable one. */
 function messageOf(reply: unknown): string {
   if (!reply || typeof reply !== 'object') return ''
@@ -65,7 +74,7 @@ export function settle<T>(status: number, body: unknown, read: Reader<T>, sentTo
     throw messageOf(body) || EXPIRED
   }
   if (!envelope) throw status >= 500 ? SERVER_DOWN : BAD_REPLY
-  if (code !== 200) throw messageOf(body) || BAD_REPLY
+  if (code !== 200) throw refusal(messageOf(body))
   const { message, msg, data } = body as { message?: unknown; msg?: unknown; data?: unknown }
   const text = typeof message === 'string' ? message : ''
   return { code, message: text, msg: typeof msg === 'string' ? msg : text, data: readData(data, read) }

@@ -47,10 +47,13 @@ describe('the points rules', () => {
 })
 
 describe('the product page', () => {
-  it('shows the price with "工分" and one wide "立即购买" for a points product, bought as "buyNow"', async () => {
+  it.each([
+    ['opened as one', 'id=7&integralProductType=1'],
+    ['opened from a link that says nothing of it (the favourites)', 'id=7&integralProductType=0'],
+  ])('shows a points product %s with "工分" and one wide "立即购买", bought as "buyNow"', async (_, query) => {
     useFakeFeedback()
-    const server = fakeServer({ 'product.getProductDetail': () => detailReply({ info: { price: '1200' } }) })
-    const app = await openProduct(server, 'id=7&integralProductType=1')
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply({ info: { price: '1200', integralProductType: 1 } }) })
+    const app = await openProduct(server, query)
     expect(app.top().find('.goods-detail__money').text()).toBe('1200工分')
     expect(texts(app, '.goods-detail__foot .goods-detail__btn')).toEqual(['立即购买'])
     expect(app.top().find('.product-window__money').text()).toContain('169.90工分')
@@ -59,6 +62,13 @@ describe('the product page', () => {
     expect(server.of('order.preOrder').map((s) => s.args)).toEqual([
       { preOrderType: 'buyNow', orderDetails: [{ attrValueId: 12, productId: 7, productNum: 1 }] },
     ])
+  })
+
+  it('shows a money product opened with a points link with "￥" and both buttons', async () => {
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply() })
+    const app = await openProduct(server, 'id=7&integralProductType=1')
+    expect(app.top().find('.goods-detail__money').text()).toBe('￥89.90')
+    expect(texts(app, '.goods-detail__foot .goods-detail__btn')).toEqual(['加入购物车', '立即购买'])
   })
 
   it('hides the gift, the pool and the notice for a "null" pool, and shows the page title', async () => {
@@ -187,6 +197,22 @@ describe('the product page', () => {
     expect(feedback.toasts.at(-1)!.title).toBe('领取成功')
     expect(app.top().find('.coupon-line__btn').text()).toBe('已领取')
     expect(app.top().find('.coupon-window').classes()).not.toContain('is-on')
+  })
+
+  it('keeps its coupon row after a kind tab without coupons, and writes a coupon without a threshold as 无门槛', async () => {
+    const coupons = [{ id: 3, name: '新人券', money: '5.00', minPrice: '0.00', useType: 1, day: 7, isUse: 0 }]
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply(), 'api.getCoupons': (a) => (a.type === '3' ? [] : coupons) })
+    const app = await openAt(`${DETAIL}?id=7`, '.goods-detail__coupon', { token: 'tok' })
+    expect(app.top().find('.goods-detail__coupon').text()).toBe('无门槛减5')
+    await app.top().find('.goods-detail__coupon').trigger('click')
+    await settle()
+    expect(app.top().find('.coupon-line__min').text()).toBe('无门槛')
+    await app.top().findAll('.coupon-window__tab')[2]!.trigger('click')
+    await settle()
+    expect(server.of('api.getCoupons').at(-1)!.args.type).toBe('3')
+    expect(app.top().findAll('.coupon-line')).toHaveLength(0)
+    await app.top().find('.coupon-window__mask').trigger('click')
+    expect(app.top().find('.goods-detail__coupon').text()).toBe('无门槛减5')
   })
 
   describe('writes while the first answer is slow', () => {

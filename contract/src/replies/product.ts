@@ -10,7 +10,11 @@ export const collectDel = none
 export const collectDelete = none
 export const getCategoryList = need(list(categoryTree))
 /** `id` is the favourite's own id, `productId` the product it keeps */
-export const getCollectUserList = page(obj({ id: rowId(), productId: rowId(), image: text(), storeName: text(), price: figure() }))
+export const getCollectUserList = page(obj({
+  id: rowId(), productId: rowId(), image: text(), storeName: text(), price: figure(),
+  /** 1 for a points product: its price is points */
+  integralProductType: count(),
+}))
 export const getGroomList = obj({ list: list(productRow), banner: list(obj({ pic: text(), url: opt(text()) }), MAX_BANNERS) })
 export const getProductDetail = obj({
   productInfo,

@@ -96,6 +96,8 @@ export const productInfo = obj({
   /** absent counts as set (the product page then offers only "立即购买") */
   isRefundIntegral: opt(bool()),
   unitName: text(),
+  /** 1 for a points product: its prices are points, whatever the page was opened with */
+  integralProductType: count(),
 })
 
 /** One attribute of a product; its values arrive joined by "," (or as a list) and are read as a list. */
