@@ -243,7 +243,7 @@ describe('changing the cart', () => {
     const feedback = useFakeFeedback()
     const server = cartServer([cartLine(5, { attrStatus: false, stock: 0, productId: 7 })])
     server.answer('product.getProductDetail', () => ({
-      productInfo: { id: 7, storeName: '大米', image: '/p.jpg', price: '50.00', stock: 9 },
+      productInfo: { id: 7, storeName: '大米', image: '/p.jpg', price: '50.00', stock: 9, integralProductType: 0 },
       productAttr: [{ id: 1, attrName: '规格', attrValues: '5kg,10kg', isDel: 0, productId: 7, type: 0 }],
       productValue: { '5kg': { id: 11, stock: 0, price: '50.00', image: '' }, '10kg': { id: 12, stock: 9, price: '90.00', image: '' } },
     }))
