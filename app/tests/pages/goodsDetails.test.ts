@@ -155,6 +155,24 @@ describe('the product page', () => {
     expect(app.host.getCurrentPages().map((p) => p.route)).toEqual(['/pages/tabBar/index'])
   })
 
+  it('with a detail reply that failed on the way, stays with 重新加载 and offers no window', async () => {
+    const feedback = useFakeFeedback()
+    const server = fakeServer({ 'product.getProductDetail': () => ({ code: 200, message: 'success', data: null }), 'api.getCoupons': () => [] })
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await openAt(`${DETAIL}?id=7`, '.goods-detail__failed')
+    expect(app.top().find('.goods-detail__failed').text()).toContain('服务器返回数据异常，请稍后重试')
+    expect(app.top().findAll('.goods-detail__foot button')).toHaveLength(0)
+    expect(app.top().find('.product-carousel, .goods-detail__card').exists()).toBe(false)
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect(app.host.getCurrentPages()).toHaveLength(2)
+    expect(feedback.toasts).toEqual([])
+    server.answer('product.getProductDetail', () => detailReply())
+    await app.top().find('.goods-detail__failed button').trigger('click')
+    await settle()
+    expect(app.top().find('.goods-detail__money').text()).toBe('￥89.90')
+  })
+
   it('reads a QR scene\'s id and referrer, shows money prices, and reports the referrer 2000 ms later', async () => {
     const server = fakeServer({ 'product.getProductDetail': () => detailReply(), 'user.spread': () => null })
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
