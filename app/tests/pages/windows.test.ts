@@ -87,3 +87,31 @@ describe.each(CASES)('$name', (c) => {
     expect(app.top().find(c.window).classes()).toContain('is-on')
   })
 })
+
+describe('the loading indicator belongs to its page', () => {
+  it('home built beneath a page opened by its address shows none over that page', async () => {
+    const feedback = useFakeFeedback()
+    // home's data never comes
+    fakeServer({ 'product.getProductDetail': () => detailReply(), 'api.getCoupons': () => [] })
+    const app = await openAt('/pages/goods_details/index?id=7', '.goods-detail__money')
+    expect(topRoute(app).route).toBe('/pages/goods_details/index')
+    expect(feedback.loadingShown).not.toContain('加载中')
+    expect(feedback.loading).toBeNull()
+  })
+
+  it('an indicator shown for a page goes when the page is left', async () => {
+    const feedback = useFakeFeedback()
+    // the pre-order never comes
+    fakeServer({ 'product.getProductDetail': () => detailReply(), 'api.getCoupons': () => [] })
+    const app = await openAt('/pages/goods_details/index?id=7', '.goods-detail__money', { token: 'tok' })
+    const buy = () => app.top().findAll('.goods-detail__foot button').find((b) => b.text() === '立即购买')!.trigger('click')
+    await buy()
+    await settle()
+    await buy()
+    await settle()
+    expect(feedback.loading).toBe('加载中')
+    app.host.navigateBack(1)
+    await settle()
+    expect(feedback.loading).toBeNull()
+  })
+})

@@ -15,6 +15,11 @@ export function installHost<H extends Host | null>(host: H): H {
   return host
 }
 
+/** The host, when one is installed (a component mounted alone in a test has none). */
+export function installedHost(): Host | null {
+  return slot.host
+}
+
 export function currentHost(): Host {
   if (!slot.host) throw new Error('page host not installed')
   return slot.host
