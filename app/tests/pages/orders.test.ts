@@ -71,10 +71,13 @@ describe('the details\' rules by state', () => {
   it.each([
     [{ paid: false, status: 0 }, ['cancel', 'pay']],
     [{ paid: true, status: 0 }, []],
+    [{ paid: true, status: 1, deliveryType: 'express' }, ['logistics', 'take']],
+    [{ paid: true, status: 1, deliveryType: 'send' }, ['take']],
+    [{ paid: true, status: 1, deliveryType: 'express', refundStatus: 1 }, []],
     [{ paid: true, status: 2 }, ['review']],
     [{ paid: true, status: 3 }, ['delete']],
-  ])('a list card of %j offers %j', (row, want) => {
-    expect(cardActions(row)).toEqual(want)
+  ] as const)('a list card of %j offers %j', (row, want) => {
+    expect(cardActions({ refundStatus: 0, deliveryType: null, ...row })).toEqual(want)
   })
 })
 
@@ -187,6 +190,13 @@ describe('the order list page', () => {
     })
     const app = await openAt('/pages/users/order_list/index', '.order-card', TOKEN)
     const cancel = (i: number) => app.top().findAll('.order-card')[i]!.findAll('.order-card__btn').find((b) => b.text() === '取消订单')!.trigger('click')
+    // one tap asks first; no is no
+    feedback.answer = false
+    await cancel(0)
+    await settle()
+    expect(feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '确认取消该订单?' })
+    expect(server.of('order.orderCancel')).toEqual([])
+    feedback.answer = true
     await cancel(0)
     await settle()
     expect(feedback.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
@@ -197,6 +207,29 @@ describe('the order list page', () => {
     expect(feedback.toasts.at(-1)!.title).toBe('订单已支付，无法取消')
     expect(feedback.loading).toBeNull()
     expect(server.of('order.getOrderList')).toHaveLength(2)
+  })
+
+  it('a card waiting for receipt is received from the list, asked first, and follows its parcel', async () => {
+    const feedback = useFakeFeedback()
+    let taken = false
+    const server = fakeServer({
+      'order.orderData': () => COUNTS,
+      'order.getOrderList': () => ({ list: taken ? [] : [orderRow(1, { status: 1, orderStatus: '待收货', deliveryType: 'express' })] }),
+      'order.orderTake': () => { taken = true; return null },
+    })
+    const app = await openAt('/pages/users/order_list/index?status=2', '.order-card', TOKEN)
+    const buttons = () => app.top().findAll('.order-card__btn')
+    expect(buttons().map((b) => b.text())).toEqual(['查看物流', '确认收货'])
+    await buttons()[0]!.trigger('click')
+    expect(topRoute(app).url).toBe('/pages/logistics/index?orderId=HM1')
+    app.host.navigateBack(1)
+    await settle()
+    await app.top().findAll('.order-card__btn')[1]!.trigger('click')
+    await settle()
+    expect(feedback.modals.at(-1)).toMatchObject({ title: '确认收货' })
+    expect(server.of('order.orderTake').map((s) => s.args)).toEqual([{ id: '1' }])
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: '操作成功', icon: 'success' })
+    expect(app.top().findAll('.order-card')).toHaveLength(0)
   })
 
   it('a badge for kinds other than "普通" and "核销"; points orders in 工分', async () => {

@@ -168,6 +168,7 @@ export const orderLine = obj({
 })
 
 export const PAY_TYPES = ['alipay', 'integral', 'yue', 'weixin', 'offline'] as const
+export const DELIVERY_TYPES = ['express', 'send', 'fictitious'] as const
 
 /** A pickup store, as the store list, the order details and order confirmation read it. */
 export const store = obj({
@@ -201,6 +202,8 @@ export const orderRow = obj({
   refundStatus: count(),
   /** "integral": the amounts are points */
   payType: oneOf(PAY_TYPES, null),
+  /** how a shipped order travels; a courier's ("express") can be followed */
+  deliveryType: oneOf(DELIVERY_TYPES, null),
   orderInfoList: need(list(orderLine)),
   totalNum: count(),
   payPrice: figure(),
@@ -224,7 +227,7 @@ export const orderDetail = obj({
   orderTrackTime: text(),
   deliveryName: text(),
   deliveryId: text(),
-  deliveryType: oneOf(['express', 'send', 'fictitious'], null),
+  deliveryType: oneOf(DELIVERY_TYPES, null),
   realName: text(),
   userPhone: text(),
   userAddress: text(),
