@@ -168,8 +168,14 @@ describe('the address list', () => {
     expect(server.of('user.getAddressList')).toHaveLength(1)
   })
 
-  it('deletes a row, and keeps it when the server refuses', async () => {
+  it('deletes a row once the shopper says so, and keeps it when the server refuses', async () => {
     const { server, feedback, app } = await openList('/pages/users/user_address_list/index')
+    feedback.answer = false
+    await app.top().findAll('.address-list__action').filter((b) => b.text() === '删除')[0]!.trigger('click')
+    await settle()
+    expect(feedback.modals.at(-1)?.content).toBe('确定删除该收货地址吗？')
+    expect(server.of('user.delAddress')).toEqual([])
+    feedback.answer = true
     await app.top().findAll('.address-list__action').filter((b) => b.text() === '删除')[0]!.trigger('click')
     await settle()
     expect(server.of('user.delAddress')[0]!.args).toEqual({ id: 1 })

@@ -129,7 +129,7 @@ describe('loading the cart', () => {
 })
 
 describe('the invalid lines', () => {
-  it('come 20 a page, the next at the bottom once the valid lines are in; "清空" starts them over', async () => {
+  it('come 20 a page, the next at the bottom once the valid lines are in; "清空" clears them all, also those not shown', async () => {
     const feedback = useFakeFeedback()
     const valid = deferred()
     let invalid = lines(100, 45).map((l) => ({ ...l, attrStatus: false }))
@@ -137,8 +137,8 @@ describe('the invalid lines', () => {
       'order.getCartCounts': () => ({ count: 1 }),
       'order.getCartList': (a) => {
         if (a.isValid === 'true') return valid.promise
-        const page = Number(a.page)
-        return { list: invalid.slice((page - 1) * 20, page * 20) }
+        const [page, limit] = [Number(a.page), Number(a.limit)]
+        return { list: invalid.slice((page - 1) * limit, page * limit) }
       },
       'order.cartDel': (a) => { invalid = invalid.filter((l) => !(a.ids as number[]).includes(l.id)); return null },
     })
@@ -152,13 +152,12 @@ describe('the invalid lines', () => {
     expect(listPages(server, 'false')).toEqual(['1', '2'])
     expect(app.top().findAll('.cart-line.is-invalid')).toHaveLength(40)
     expect(app.top().find('.cart__invalid .list-foot').text()).toBe('加载更多')
-    // the 40 shown go; the 5 the cart had not shown yet move up into the first page
+    // the 40 shown go, and the 5 the cart had not shown yet
     await app.top().find('.cart__clear').trigger('click')
     await settle()
-    expect(server.of('order.cartDel').map((s) => (s.args.ids as number[]).length)).toEqual([40])
+    expect(server.of('order.cartDel').map((s) => (s.args.ids as number[]).length)).toEqual([45])
     expect(feedback.toasts.at(-1)!.title).toBe('清除成功')
-    expect(app.top().findAll('.cart-line.is-invalid')).toHaveLength(5)
-    expect(app.top().find('.cart__invalid .list-foot').text()).toBe('我也是有底线的')
+    expect(app.top().findAll('.cart-line.is-invalid')).toHaveLength(0)
   })
 
   it('a failed first page shows its message with "重新加载" instead of looking like none', async () => {
@@ -194,6 +193,22 @@ describe('changing the cart', () => {
     await settle()
     expect(server.of('order.changeCartNum').map((s) => s.args)).toEqual([{ id: 2, number: 3 }])
     expect(steps[3]!.classes()).toContain('is-off')
+  })
+
+  it('deletes the ticked lines of the edit mode only once the shopper says so', async () => {
+    const feedback = useFakeFeedback()
+    const server = cartServer([cartLine(1), cartLine(2)])
+    const app = await openCart()
+    await app.top().find('.cart__manage').trigger('click')
+    feedback.answer = false
+    await app.top().find('.cart__delete').trigger('click')
+    await settle()
+    expect(feedback.modals.at(-1)?.content).toBe('确定删除选中的2件商品吗？')
+    expect(server.of('order.cartDel')).toEqual([])
+    feedback.answer = true
+    await app.top().find('.cart__delete').trigger('click')
+    await settle()
+    expect(server.of('order.cartDel').map((s) => s.args.ids)).toEqual([[1, 2]])
   })
 
   it('deletes a line by its swipe button and ticks the rest by default again', async () => {

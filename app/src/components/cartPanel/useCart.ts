@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import type { CartLine } from '@hemuji/contract'
 import { useProductWindow } from '../productWindow/useProductWindow'
 import { applyDetail, confirmPress, createVariant } from '../productWindow/variant'
-import { hideLoading, showLoading } from '../../platform/feedback'
+import { hideLoading, modal, showLoading } from '../../platform/feedback'
 import { cartDel, changeCartNum, getCartCounts, getCartList, getResetCart } from '../../server/order'
 import { getProductDetail } from '../../server/product'
 import { useCartCount } from '../../services/cartCount'
@@ -25,6 +25,9 @@ export interface Line extends CartLine {
 }
 
 const LIMIT = 20
+/** the most lines the shop lists in one page, and deletes in one ask */
+const ALL_PAGE = 100
+const DELETE_AT_ONCE = 200
 
 /**
  * The cart, shared by the cart page and the tab frame's cart panel: the valid lines loaded page by
@@ -249,22 +252,40 @@ export function useCart() {
     if (l) void removeLines([l.id])
   }
 
-  function subDel() {
+  async function subDel() {
     if (!selectValue.value.length) return Tips({ title: '请选择产品' })
-    void removeLines([...selectValue.value])
+    const ids = [...selectValue.value]
+    // the edit mode starts with the lines ticked: one tap must not empty the cart
+    if (!(await modal({ title: '提示', content: `确定删除选中的${ids.length}件商品吗？` }))) return
+    void removeLines(ids)
   }
 
+  /** The ids of every line that no longer sells, also of those not loaded yet. */
+  async function allInvalidIds(): Promise<number[]> {
+    const ids: number[] = []
+    for (let page = 1; ; page++) {
+      const { list } = (await getCartList({ page, limit: ALL_PAGE, isValid: false })).data
+      ids.push(...list.map((l) => l.id))
+      if (list.length < ALL_PAGE) return ids
+    }
+  }
+
+  let clearing = false
+  /** "清空": every invalid line goes, not only those loaded; "清除成功" only once they have */
   async function unsetCart() {
-    const ids = cartList.invalid.map((l) => l.id)
-    if (!ids.length) return
+    if (!cartList.invalid.length || clearing) return
+    clearing = true
     try {
-      await cartDel(ids)
+      const ids = await allInvalidIds()
+      for (let i = 0; i < ids.length; i += DELETE_AT_ONCE) await cartDel(ids.slice(i, i + DELETE_AT_ONCE))
       Tips({ title: '清除成功' })
-      // pages not yet loaded move up into the first: the list starts over
+    } catch (message) {
+      Tips({ title: String(message) })
+    } finally {
+      clearing = false
+      // what is left (nothing, or what a failure left) is read again from the first page
       void invalid.reload()
       void refreshCount()
-    } catch {
-      // silent, as the cart's other deletions
     }
   }
 
