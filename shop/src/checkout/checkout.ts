@@ -1,4 +1,4 @@
-import { pickupContactProblem } from '@hemuji/contract'
+import { NOT_ENOUGH_POINTS, pickupContactProblem } from '@hemuji/contract'
 import { findUser } from '../account/service.ts'
 import { defaultAddress, findMyAddress } from '../addresses/service.ts'
 import { takeCartLines } from '../cart/service.ts'
@@ -19,7 +19,7 @@ export const PRE_ORDER_MISSING = '订单已过期或不存在，请重新下单'
 export const PRE_ORDER_USED = '订单已生成，请勿重复提交'
 export const NEED_ADDRESS = '请选择收货地址'
 export const NEED_SMS_CHECK = '请先完成短信验证'
-export const NOT_ENOUGH_POINTS = '工分不足'
+export { NOT_ENOUGH_POINTS }
 /** a confirmed SMS code lets the pre-order be submitted for this long */
 export const SMS_CHECK_TTL_MS = 15 * 60_000
 
@@ -65,6 +65,11 @@ function couponFor(db: Db, uid: number, pre: PreOrder, couponId: number): { mone
   const coupon = couponsFor(db, uid, pre).find((c) => c.id === couponId)
   if (!coupon) throw new OpError(COUPON_REFUSED)
   return { money: coupon.money }
+}
+
+/** A points product the caller's points do not pay for: no code is sent for it, no order made. */
+export function pointsShort(db: Db, uid: number, pre: PreOrder): boolean {
+  return isPoints(pre) && userPoints(db, uid) < price(db, uid, pre, { useIntegral: true, couponId: 0, shippingType: 1 }).payFee
 }
 
 export function price(db: Db, uid: number, pre: PreOrder, c: Choices): Price {

@@ -135,8 +135,16 @@ export function useOrderConfirm() {
   const changeClose = () => (address.address = false)
   const changeTextareaStatus = () => (textareaStatus.value = true)
 
-  /** "立即结算": a points product passes the SMS step first. */
+  /**
+   * "立即结算": only on the figures the shop sent for the choices on screen. A points product passes
+   * the SMS step first, once nothing else keeps the order from being made.
+   */
   function verificationCode() {
+    if (!loaded.value || pricing.pending.value) return
+    if (points.value) {
+      const stop = payment.problem()
+      if (stop) return Tips({ title: stop })
+    }
     showLoading('加载中...')
     if (points.value) code.sendCode()
     else void payment.SubOrder()
