@@ -158,6 +158,10 @@ describe('making the order', () => {
     expect((await submit(user, no, addressId)).body.message).toBe(PRE_ORDER_USED)
     expect(shop.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE pre_order_no = ?').get(no)).toEqual({ n: 1 })
     expect(stockOf(v.variantId)).toBe(9)
+    // opened again, the pre-order answers the order it made, for the page to lead there
+    const made = [a, b].find((r) => r.body.code === 200)!.body.data as { orderNo: string }
+    const again = await call(shop.app, 'order.loadPreOrderApi', { preOrderNo: no }, user.token)
+    expect(again.body).toMatchObject({ code: 200, data: { orderNo: made.orderNo } })
   })
 
   it('never oversells: 50 shoppers racing for 10 pieces make 10 orders and leave the stock at 0', async () => {

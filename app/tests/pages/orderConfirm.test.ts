@@ -48,6 +48,16 @@ async function typeCode(app: App, code: string) {
 const created = (server: Awaited<ReturnType<typeof openConfirm>>['server']) => server.of('order.orderCreate').map((s) => s.args)
 
 describe('opening order confirmation', () => {
+  it('a pre-order that has made its order leads to that order', async () => {
+    fakeServer({ 'api.alipayUseSandBoxConfig': () => false, 'user.getAddressDefault': () => ADDRESS, 'order.loadPreOrderApi': () => ({ orderNo: 'HM9', storeSelfMention: false }) })
+    useFakeFeedback()
+    const app = await openAt('/pages/users/order_confirm/index?preOrderNo=pre1', '.order-confirm__made', { token: 't' })
+    expect(app.top().find('.order-confirm__made').text()).toContain('订单已生成，请勿重复提交')
+    expect(app.top().find('.order-confirm__foot').exists()).toBe(false)
+    await app.top().find('.order-confirm__made-go').trigger('click')
+    expect(app.host.getCurrentPages().map((p) => p.url)).toEqual(['/pages/tabBar/index', '/pages/order_details/index?order_id=HM9'])
+  })
+
   it('shows no figure and cannot submit before the pre-order is read, nor when it cannot be', async () => {
     const { server, app } = await openConfirm('preOrderNo=pre1', { 'order.loadPreOrderApi': () => ({ code: 200, message: 'success', data: null }) })
     expect(app.top().find('.load-failed').text()).toContain('服务器返回数据异常，请稍后重试')

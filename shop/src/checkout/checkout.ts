@@ -12,7 +12,7 @@ import { newNumber, verifyCode } from '../server/numbers.ts'
 import { absoluteUrl } from '../server/urls.ts'
 import { changePoints } from '../wallet/service.ts'
 import { priceFields, priceOrder, type Price } from './pricing.ts'
-import { insertOrder, insertOrderItems, integralCheckedAt, orderNoTaken } from './repository.ts'
+import { insertOrder, insertOrderItems, integralCheckedAt, orderById, orderNoTaken } from './repository.ts'
 import { findPreOrder, markPreOrderUsed, type PreOrder } from './preOrderRepository.ts'
 
 export const PRE_ORDER_MISSING = '订单已过期或不存在，请重新下单'
@@ -83,8 +83,14 @@ export function price(db: Db, uid: number, pre: PreOrder, c: Choices): Price {
   })
 }
 
-/** The pre-order as the confirmation page reads it, priced for express delivery without extras. */
+/**
+ * The pre-order as the confirmation page reads it, priced for express delivery without extras; one
+ * that has made its order answers that order's number, for the page to lead to it.
+ */
 export function preOrderView(db: Db, uid: number, no: string, origin: string) {
+  const found = findPreOrder(db, uid, no)
+  const made = found?.orderId != null ? orderById(db, found.orderId) : undefined
+  if (made && made.uid === uid && made.is_del === 0) return { orderNo: made.order_no, storeSelfMention: false }
   const pre = openPreOrder(db, uid, no)
   const points = isPoints(pre)
   const p = price(db, uid, pre, { useIntegral: false, couponId: 0, shippingType: 1 })

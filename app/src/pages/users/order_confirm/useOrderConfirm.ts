@@ -2,7 +2,7 @@ import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import type { Address, OrderLine } from '@hemuji/contract'
 import { setAlipaySandbox } from '../../../platform/alipay'
 import { hideLoading, showLoading } from '../../../platform/feedback'
-import { onLoad, onShow } from '../../../platform/host'
+import { onLoad, onShow, redirectTo } from '../../../platform/host'
 import { alipayUseSandBoxConfig } from '../../../server/api'
 import { loadPreOrderApi } from '../../../server/order'
 import { getAddressDefault, getAddressDetail } from '../../../server/user'
@@ -42,6 +42,8 @@ export function useOrderConfirm() {
   /** the frame's own state: loading, the pre-order in, or failed with a message */
   const loaded = ref(false)
   const failed = ref('')
+  /** the order this pre-order has made, when it has: the page offers it in place of the form */
+  const madeOrder = ref('')
   let addressWindow: { getAddressList(): Promise<void> } | null = null
 
   const pricing = useOrderPricing(preOrderNo)
@@ -79,6 +81,11 @@ export function useOrderConfirm() {
     try {
       const data = (await loadPreOrderApi(preOrderNo.value)).data
       const info = data.orderInfoVo
+      if (!info) {
+        // submitted already: nothing to confirm, the way leads to that order
+        madeOrder.value = data.orderNo ?? ''
+        return
+      }
       integralProductType.value = info.integralProductType
       cartInfo.value = info.orderDetailList
       orderProNum.value = info.orderProNum
@@ -151,6 +158,8 @@ export function useOrderConfirm() {
     hideLoading()
   }
 
+  const goMadeOrder = () => redirectTo(`/pages/order_details/index?order_id=${encodeURIComponent(madeOrder.value)}`)
+
   onLoad((q) => {
     preOrderNo.value = q.preOrderNo || '0'
     addressId.value = Number(q.addressId) > 0 ? Number(q.addressId) : 0
@@ -164,7 +173,7 @@ export function useOrderConfirm() {
 
   return {
     store, preOrderNo, is_address, cartInfo, orderProNum, integralProductType, address, addressInfo, textareaStatus,
-    pagesUrl, loaded, failed, points, showPointsRow,
+    pagesUrl, loaded, failed, madeOrder, points, showPointsRow, goMadeOrder,
     ...pricing, pricePending: pricing.pending,
     ...pickup,
     ...payment,
