@@ -110,8 +110,13 @@ describe('the replies the pages cannot do without', () => {
     ['a pre-order without products', 'order.loadPreOrderApi', { orderInfoVo: { ...prices, integralProductType: 0, orderDetailList: [], orderProNum: 0, userIntegral: '0' } }],
     ['an unknown pay type', 'order.wechatOrderPay', { orderNo: 'HM1', payType: 'cash' }],
     ['an empty login token', 'user.loginMobile', { token: '', uid: 7 }],
+    ['a pre-order with neither its figures nor the order it made', 'order.loadPreOrderApi', { storeSelfMention: 'false' }],
   ])('%s is no reply to show', (_, key, reply) => {
     expect(unreadable(key, reply)).toBe(true)
+  })
+
+  it('reads a pre-order that has made its order as that order\'s number', () => {
+    expect(replyReader('order.loadPreOrderApi')({ orderNo: 'HM1', storeSelfMention: false })).toEqual({ orderNo: 'HM1', storeSelfMention: false })
   })
 
   it('names the field it lacks, through records and lists', () => {

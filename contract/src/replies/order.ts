@@ -1,5 +1,5 @@
 /** Reply readers of the order operations, one per operation, named as the operation. */
-import { bool, filled, int, list, need, none, obj, oneOf, positive, text } from '../read'
+import { bool, filled, int, list, need, none, obj, oneOf, opt, positive, text } from '../read'
 import { cartLine, count, coupon, figure, orderDetail, orderLine, orderNo, orderRow, page, PAY_TYPES, priceFields } from './shapes'
 
 /** The order a refund is asked for. */
@@ -14,8 +14,8 @@ export const getCouponsOrderPrice = need(list(coupon))
 export const getOrderDetail = orderDetail
 export const getOrderList = page(orderRow)
 export const getResetCart = none
-export const loadPreOrderApi = obj({
-  orderInfoVo: obj({
+export const loadPreOrderApi = need(obj({
+  orderInfoVo: opt(obj({
     ...priceFields,
     /** 1 marks a points product */
     integralProductType: count(),
@@ -28,10 +28,12 @@ export const loadPreOrderApi = obj({
     seckillId: int(),
     /** the user's points */
     userIntegral: figure(),
-  }),
+  })),
   /** the server sends the text "true" when the shop allows store pickup */
   storeSelfMention: bool(),
-})
+  /** a pre-order that has made its order answers that order's number in place of the pre-order */
+  orderNo: opt(text()),
+}), (d) => !!d.orderInfoVo || !!d.orderNo)
 export const logisticsTrackInfoApi = obj({
   comName: text(),
   nu: text(),

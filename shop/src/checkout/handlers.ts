@@ -2,7 +2,7 @@ import { checkSmsCode, findUser, sendSmsCode, smsSender } from '../account/servi
 import { OpError } from '../server/errors.ts'
 import { withMessage, type Handler, type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'
-import { couponsFor, createOrder, openPreOrder, preOrderView, price } from './checkout.ts'
+import { couponsFor, createOrder, NOT_ENOUGH_POINTS, openPreOrder, pointsShort, preOrderView, price } from './checkout.ts'
 import { payOrder } from './pay.ts'
 import { priceFields } from './pricing.ts'
 import { shopTime } from '../server/time.ts'
@@ -43,7 +43,9 @@ function phoneOf(ctx: { db: Parameters<typeof findUser>[0]; uid: number }): stri
 
 const sendPayCode: Handler<'api.sendIntegralPaySmsCode'> = async (ctx) => {
   const { uid } = ctx
-  openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
+  const pre = openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
+  // the shortfall is told before a code is spent on it
+  if (pointsShort(ctx.db, uid, pre)) throw new OpError(NOT_ENOUGH_POINTS)
   const phone = phoneOf({ db: ctx.db, uid })
   await ctx.guards.smsSend(ctx.request, () =>
     sendSmsCode(ctx.db, smsSender(ctx.settings, ctx.db, ctx.log), phone, ctx.settings.limits.smsPerNumberPerDay, ctx.log))

@@ -1,4 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
+import { NOT_ENOUGH_POINTS } from '@hemuji/contract'
 import { checkIntegralPaySmsCode, sendIntegralPaySmsCode } from '../../../server/api'
 import { useSmsCountdown } from '../../../services/smsCountdown'
 import { Tips } from '../../../services/tips'
@@ -14,7 +15,11 @@ export function usePointsCode(preOrderNo: Ref<string>, passed: () => void) {
   /** 60 until a code was sent, then the countdown's value */
   const seconds = computed(() => (countdown.used.value ? countdown.left.value : 60))
 
+  /** a code asked for and not answered yet: a second tap asks for no second code */
+  let sending = false
   function sendCode() {
+    if (sending) return
+    sending = true
     sendIntegralPaySmsCode({ preOrderNo: preOrderNo.value }).then(
       (res) => {
         vcShow.value = true
@@ -23,10 +28,11 @@ export function usePointsCode(preOrderNo: Ref<string>, passed: () => void) {
         Tips({ title: res.message })
       },
       (message) => {
-        vcShow.value = true
+        // points that do not pay for the product: no code to type
+        if (message !== NOT_ENOUGH_POINTS) vcShow.value = true
         Tips({ title: String(message) })
       },
-    )
+    ).finally(() => (sending = false))
   }
 
   /** Resolves false when the code was refused: the dialog stays, for another try. */
