@@ -129,6 +129,21 @@ describe('the pay-status page', () => {
     expect([got.rows['支付方式'], got.rows['支付金额']]).toEqual(['工分支付', '1200工分'])
   })
 
+  it('reads the order again when shown again: paid meanwhile from the details, it says so', async () => {
+    let paid = false
+    fakeServer({ 'order.getOrderDetail': () => order({ paid }) })
+    useFakeFeedback()
+    const app = await openAt('/pages/order_pay_status/index?order_id=HM1&status=2', '.pay-status__line', { token: 't' })
+    expect(app.top().find('.pay-status__line').text()).toBe('订单支付失败')
+    app.host.navigateTo('/pages/order_details/index?order_id=HM1')
+    await settle()
+    paid = true
+    app.host.navigateBack(1)
+    await settle()
+    expect(app.top().find('.pay-status__line').text()).toBe('订单支付成功')
+    expect(topRoute(app).title).toBe('支付成功')
+  })
+
   it('claims neither success nor failure before the order is read, nor when it cannot be', async () => {
     // a reply on its way
     fakeServer()
