@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installAlipay, type AlipayOutcome } from '../../src/platform/alipay'
 import { fakeServer, settle, useFakeFeedback, type Answer } from '../fakes'
-import { deferred, openAt, topRoute, type App } from './storefront'
+import { deferred, openAt, topRoute, waitFor, type App } from './storefront'
 import type { OpKey } from '@hemuji/contract'
 
 const ADDRESS = { id: 7, realName: '林小禾', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330100, detail: '文三路 398 号', isDefault: true }
@@ -48,6 +48,33 @@ async function typeCode(app: App, code: string) {
 const created = (server: Awaited<ReturnType<typeof openConfirm>>['server']) => server.of('order.orderCreate').map((s) => s.args)
 
 describe('opening order confirmation', () => {
+  it('an address chosen on the address list, or saved on the form, goes back to the confirmation there was', async () => {
+    const other = { ...ADDRESS, id: 8, realName: '林木' }
+    const { server, app } = await openConfirm('preOrderNo=pre1', {
+      'user.getAddressList': () => ({ list: [ADDRESS, other] }),
+      'user.getAddressDetail': (a) => (Number(a.id) === 8 ? other : ADDRESS),
+      'user.editAddress': () => ({ id: 8 }),
+      'api.getCity': () => [],
+    })
+    app.host.navigateTo('/pages/users/user_address_list/index?preOrderNo=pre1')
+    await waitFor(app, '.address-list__body')
+    await app.top().findAll('.address-list__body')[1]!.trigger('click')
+    await settle()
+    expect(app.host.getCurrentPages().map((p) => p.route)).toEqual(['/pages/tabBar/index', '/pages/users/order_confirm/index'])
+    expect(app.top().find('.order-confirm__name').text()).toContain('林木')
+    expect(server.of('order.postOrderComputed').at(-1)!.args).toMatchObject({ addressId: 8, preOrderNo: 'pre1' })
+
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+    app.host.navigateTo('/pages/users/user_address_list/index?preOrderNo=pre1')
+    app.host.navigateTo('/pages/users/user_address/index?id=8&preOrderNo=pre1')
+    await waitFor(app, '.address-form__save')
+    await app.top().find('.address-form__card').trigger('submit')
+    await settle()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(app.host.getCurrentPages().map((p) => p.route)).toEqual(['/pages/tabBar/index', '/pages/users/order_confirm/index'])
+  })
+
   it('a pre-order that has made its order leads to that order', async () => {
     fakeServer({ 'api.alipayUseSandBoxConfig': () => false, 'user.getAddressDefault': () => ADDRESS, 'order.loadPreOrderApi': () => ({ orderNo: 'HM9', storeSelfMention: false }) })
     useFakeFeedback()

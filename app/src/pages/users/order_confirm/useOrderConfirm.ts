@@ -2,13 +2,15 @@ import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import type { Address, OrderLine } from '@hemuji/contract'
 import { setAlipaySandbox } from '../../../platform/alipay'
 import { hideLoading, showLoading } from '../../../platform/feedback'
-import { onLoad, onShow, redirectTo } from '../../../platform/host'
+import { events } from '../../../platform/events'
+import { onLoad, onShow, onUnload, redirectTo } from '../../../platform/host'
 import { alipayUseSandBoxConfig } from '../../../server/api'
 import { loadPreOrderApi } from '../../../server/order'
 import { getAddressDefault, getAddressDetail } from '../../../server/user'
 import { toLogin } from '../../../services/login'
 import { useAppStore } from '../../../services/store'
 import { Tips } from '../../../services/tips'
+import { ADDRESS_CHOSEN, type AddressChosen } from '../user_address/checkoutRoad'
 import { useOrderPayment } from './payment'
 import { useOrderPickup } from './pickup'
 import { usePointsCode } from './pointsCode'
@@ -126,6 +128,19 @@ export function useOrderConfirm() {
     address.address = true
     pagesUrl.value = `/pages/users/user_address_list/index?preOrderNo=${encodeURIComponent(preOrderNo.value)}`
   }
+
+  /** An address page went back here with the address chosen or saved for this pre-order. */
+  async function onAddressChosen(payload: unknown) {
+    const { preOrderNo: no, addressId: id } = payload as AddressChosen
+    if (no !== preOrderNo.value || !(id > 0)) return
+    try {
+      OnChangeAddress((await getAddressDetail(id)).data)
+    } catch (message) {
+      Tips({ title: String(message) })
+    }
+  }
+  events.$on(ADDRESS_CHOSEN, onAddressChosen)
+  onUnload(() => events.$off(ADDRESS_CHOSEN, onAddressChosen))
 
   function OnChangeAddress(a: Address) {
     textareaStatus.value = true
