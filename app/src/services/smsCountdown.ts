@@ -72,10 +72,12 @@ export function useSmsCountdown({ seconds = SMS_COUNTDOWN_SECONDS, counting = (l
     asking.value = true
     try {
       const title = await ask(phone)
+      // the page that asked is gone: its tip is not shown over another page
+      if (gone) return
       Tips({ title })
       start()
     } catch (message) {
-      Tips({ title: String(message) })
+      if (!gone) Tips({ title: String(message) })
     } finally {
       asking.value = false
     }

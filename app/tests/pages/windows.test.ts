@@ -4,7 +4,7 @@ import { pageLoader } from '../../src/router'
 import { fakeServer, settle, useFakeFeedback, type Answer } from '../fakes'
 import { orderRow } from './orderData'
 import { detailReply } from './product'
-import { openAt, topRoute, type App } from './storefront'
+import { deferred, openAt, topRoute, type App } from './storefront'
 
 const ADDRESS = { id: 7, realName: '林小禾', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', cityId: 2, detail: '文三路 398 号', isDefault: true }
 const LINE = { productId: 5, image: '/p/5.jpg', storeName: '广西富硒长粒香米', suk: '5kg', price: '45.80', cartNum: 1 }
@@ -113,5 +113,44 @@ describe('the loading indicator belongs to its page', () => {
     app.host.navigateBack(1)
     await settle()
     expect(feedback.loading).toBeNull()
+  })
+})
+
+describe('a page that is left drops its follow-ups', () => {
+  it('a pre-order that answers after the shopper went back opens no confirmation and tells nothing', async () => {
+    const feedback = useFakeFeedback()
+    const answers = [deferred(), deferred()]
+    let n = 0
+    fakeServer({ 'product.getProductDetail': () => detailReply(), 'api.getCoupons': () => [], 'order.preOrder': () => answers[n++]!.promise })
+    const app = await openAt('/pages/goods_details/index?id=7', '.goods-detail__money', { token: 'tok' })
+    const buy = () => app.top().findAll('.goods-detail__foot button').find((b) => b.text() === '立即购买')!.trigger('click')
+    await buy()
+    await buy()
+    await settle()
+    app.host.navigateBack(1)
+    await settle()
+    answers[0]!.resolve({ preOrderNo: 'pre1' })
+    await settle()
+    expect(app.host.getCurrentPages().map((p) => p.route)).toEqual(['/pages/tabBar/index'])
+    expect(feedback.toasts).toEqual([])
+    expect(feedback.loading).toBeNull()
+  })
+
+  it('a code that fails after the phone page was left tells nothing over the page below', async () => {
+    const feedback = useFakeFeedback()
+    const code = deferred()
+    fakeServer({ 'api.registerVerify': () => code.promise })
+    const app = await openAt('/pages/users/user_phone/index', '.sms-code__send', { token: 'tok' })
+    app.store.UPDATE_USERINFO({ phone: '13800138000' } as never)
+    await settle()
+    await app.top().find('.sms-code__send').trigger('click')
+    await settle()
+    expect(feedback.loading).toBe('加载中')
+    app.host.navigateBack(1)
+    await settle()
+    expect(feedback.loading).toBeNull()
+    code.reject('请求超时，请稍后重试')
+    await settle()
+    expect(feedback.toasts).toEqual([])
   })
 })

@@ -31,6 +31,16 @@ export const navigateBack = (delta = 1) => currentHost().navigateBack(delta)
 export const reLaunch = (url: string) => currentHost().reLaunch(url)
 export const getCurrentPages = () => currentHost().getCurrentPages()
 
+/**
+ * Whether the page on top now is still on top later: what a tap asked for and answers after the
+ * shopper left that page (went back, or opened another) is dropped, not shown over another page.
+ */
+export function topPageHold(): () => boolean {
+  const host = slot.host
+  const page = host?.getCurrentPages().at(-1)
+  return () => !host || !page || host.getCurrentPages().at(-1) === page
+}
+
 // ---- page lifecycle, registered from a page's setup ----
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
@@ -42,6 +52,13 @@ export function providePage(page: PageRecord) {
 /** The page the calling component belongs to (a panel of the tab frame belongs to the frame). */
 export function usePageRecord(): PageRecord | undefined {
   return inject(PAGE_KEY, undefined)
+}
+
+/** Whether the calling component's page is on top, asked at any time later; true outside a page. */
+export function usePageOnTop(): () => boolean {
+  const page = usePageRecord()
+  const host = slot.host
+  return () => !page || !host || host.getCurrentPages().at(-1) === page
 }
 
 /** Whether the calling component's page is the one on top; true outside a page. */
