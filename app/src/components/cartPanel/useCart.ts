@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue'
-import type { CartLine } from '@hemuji/contract'
+import { MAX_QUANTITY, type CartLine } from '@hemuji/contract'
 import { useProductWindow } from '../productWindow/useProductWindow'
-import { applyDetail, confirmPress, createVariant } from '../productWindow/variant'
+import { applyDetail, confirmPress, createVariant, parseQuantity } from '../productWindow/variant'
 import { hideLoading, modal, showLoading } from '../../platform/feedback'
 import { cartDel, changeCartNum, getCartCounts, getCartList, getResetCart } from '../../server/order'
 import { getProductDetail } from '../../server/product'
@@ -127,9 +127,10 @@ export function useCart() {
         loading.value = false
         canShow.value = true
         hideLoading()
-        Tips({ title: String(message) })
-        // with no line to show, the cart says it failed: it is not empty
-        if (!cartList.valid.length) failed.value = String(message)
+        // a part of the cart under the count of all of it is no cart to settle: the cart says it
+        // failed, with 重新加载, whatever page it was
+        cartList.valid = []
+        failed.value = String(message)
         return
       }
     }
@@ -234,6 +235,22 @@ export function useCart() {
     }
     l.numSub = false
     l.cartNum = n
+    sendNum(l, n)
+  }
+
+  /** A quantity typed into a line: a whole number from 1 to what the line may hold, said when it is held there. */
+  function typedNum(index: number, typed: string) {
+    const l = cartList.valid[index]
+    if (!l) return
+    const read = parseQuantity(typed)
+    // a cleared or unreadable field goes back to the quantity the line has
+    if (read === null) return
+    const most = Math.min(Math.max(1, l.stock || 0), MAX_QUANTITY)
+    const n = Math.min(Math.max(1, read), most)
+    if (read > most) Tips({ title: `最多可购买${most}件` })
+    if (n === l.cartNum) return
+    l.cartNum = n
+    looks(l)
     sendNum(l, n)
   }
 
@@ -347,7 +364,7 @@ export function useCart() {
 
   return {
     cartList, invalid, cartCount, selectValue, selectCountPrice, isAllSelect, footerswitch, loadend, loading, canShow, goodsHidden, failed,
-    model, open, checkboxChange, checkboxAllChange, manage, subCart, addCart, swipeDelete, subDel, unsetCart, subOrder, reElection, reGoCat, win,
+    model, open, checkboxChange, checkboxAllChange, manage, subCart, addCart, typedNum, swipeDelete, subDel, unsetCart, subOrder, reElection, reGoCat, win,
     retry() {
       void reloadValid()
       if (invalid.state.value === 'error') void invalid.load()
