@@ -26,15 +26,15 @@ const NEEDS: [OpKey, unknown, string[]][] = [
   ['order.changeCartNum', { cartNum: 2 }, ['cartNum']],
   ['order.getCartList', { list: [{ id: 9, productId: 1, image: '/p/1.jpg', storeName: '西湖龙井', suk: '', price: '99.00', cartNum: 2, stock: 5, attrStatus: true }] }, ['list', 'list.0.id', 'list.0.productId', 'list.0.price', 'list.0.cartNum', 'list.0.attrStatus']],
   ['order.getCouponsOrderPrice', [coupon], ['0.id', '0.money', '0.minPrice']],
-  ['order.getOrderList', { list: [{ id: 1, orderId: 'HM1', paid: true, status: 1, orderStatus: '待收货', refundStatus: 0, payType: 'alipay', deliveryType: 'express', orderInfoList: [line], totalNum: 1, payPrice: '99.00' }] }, [
-    'list', 'list.0.id', 'list.0.orderId', 'list.0.paid', 'list.0.status', 'list.0.refundStatus', 'list.0.orderInfoList', 'list.0.orderInfoList.0.price', 'list.0.orderInfoList.0.cartNum', 'list.0.totalNum', 'list.0.payPrice',
+  ['order.getOrderList', { list: [{ id: 1, orderId: 'HM1', paid: true, status: 1, orderStatus: '待收货', refundStatus: 0, payType: 'alipay', deliveryType: 'express', orderInfoList: [line], totalNum: 1, payPrice: '99.00', cancelled: false, payLeft: 0 }] }, [
+    'list', 'list.0.id', 'list.0.orderId', 'list.0.paid', 'list.0.status', 'list.0.refundStatus', 'list.0.orderInfoList', 'list.0.orderInfoList.0.price', 'list.0.orderInfoList.0.cartNum', 'list.0.totalNum', 'list.0.payPrice', 'list.0.cancelled',
   ]],
   ['order.getOrderDetail', {
     id: 1, orderId: 'HM1', paid: true, status: 1, type: 0, shippingType: 1, refundStatus: 0, payType: 'alipay', payTypeStr: '支付宝支付', proTotalPrice: '99.00',
-    payPostage: '8.00', couponId: 0, couponPrice: '0.00', useIntegral: '0', deductionPrice: '0.00', payPrice: '107.00', orderInfoList: [line], systemStore: null,
+    payPostage: '8.00', couponId: 0, couponPrice: '0.00', useIntegral: '0', deductionPrice: '0.00', payPrice: '107.00', orderInfoList: [line], systemStore: null, cancelled: false,
   }, [
     'id', 'orderId', 'paid', 'status', 'type', 'shippingType', 'refundStatus', 'proTotalPrice', 'payPostage', 'couponPrice', 'useIntegral', 'deductionPrice', 'payPrice',
-    'orderInfoList', 'orderInfoList.0.price', 'orderInfoList.0.cartNum',
+    'orderInfoList', 'orderInfoList.0.price', 'orderInfoList.0.cartNum', 'cancelled',
   ]],
   ['order.loadPreOrderApi', { orderInfoVo: { ...prices, integralProductType: 0, orderDetailList: [line], orderProNum: 1, addressId: 3, userIntegral: '300' }, storeSelfMention: 'false' }, [
     'orderInfoVo', 'orderInfoVo.proTotalFee', 'orderInfoVo.couponFee', 'orderInfoVo.deductionPrice', 'orderInfoVo.freightFee', 'orderInfoVo.payFee', 'orderInfoVo.surplusIntegral',

@@ -7,7 +7,7 @@ const address = { id: 3, realName: '林小禾', phone: '13800138000', province: 
 const line = { price: '99.00', cartNum: 1 }
 const order = {
   id: 1, orderId: 'HM1', paid: true, status: 1, type: 0, shippingType: 1, refundStatus: 0, proTotalPrice: '99.00', payPostage: '0.00', couponPrice: '0.00',
-  useIntegral: '0', deductionPrice: '0.00', payPrice: '99.00', orderInfoList: [line],
+  useIntegral: '0', deductionPrice: '0.00', payPrice: '99.00', orderInfoList: [line], cancelled: false,
 }
 const preOrder = {
   proTotalFee: '99.00', couponFee: '0.00', deductionPrice: '0.00', freightFee: '0.00', payFee: '99.00', surplusIntegral: '0', integralProductType: 0,

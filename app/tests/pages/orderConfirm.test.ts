@@ -304,7 +304,7 @@ describe('a points product and its SMS check', () => {
     await settle()
     expect(feedback.toasts.at(-1)?.title).toBe('请选择收货地址')
     expect(server.of('api.sendIntegralPaySmsCode')).toEqual([])
-    expect(app.top().find('.order-confirm__code').exists()).toBe(false)
+    expect(app.top().find('.pay-code').exists()).toBe(false)
   })
 
   it('asks one code for a double tap, and the code typed is checked', async () => {
@@ -317,7 +317,7 @@ describe('a points product and its SMS check', () => {
     await new Promise((r) => setTimeout(r, 60))
     await settle()
     expect(server.of('api.sendIntegralPaySmsCode')).toHaveLength(1)
-    expect(app.top().find('.order-confirm__code-phone').text()).toBe('138****8000')
+    expect(app.top().find('.pay-code__phone').text()).toBe('138****8000')
     await typeCode(app, '123456')
     expect(server.of('api.checkIntegralPaySmsCode')[0]!.args).toEqual({ preOrderNo: 'pre1', code: '123456' })
   })
@@ -331,7 +331,7 @@ describe('a points product and its SMS check', () => {
     await settle()
     expect(server.of('api.sendIntegralPaySmsCode')).toHaveLength(1)
     expect(feedback.toasts.at(-1)?.title).toBe('工分不足')
-    expect(app.top().find('.order-confirm__code').exists()).toBe(false)
+    expect(app.top().find('.pay-code').exists()).toBe(false)
   })
 
   it('always pays a points product with "integral" and points ticked, though the screen\'s default is Alipay', async () => {
@@ -354,7 +354,7 @@ describe('a points product and its SMS check', () => {
     await settle()
     await typeCode(app, '000000')
     expect(feedback.toasts.at(-1)?.title).toBe('验证码错误或已过期')
-    expect(app.top().find('.order-confirm__code').exists()).toBe(true)
+    expect(app.top().find('.pay-code').exists()).toBe(true)
     expect(created(server)).toEqual([])
   })
 
@@ -363,10 +363,10 @@ describe('a points product and its SMS check', () => {
     await settle$(app)
     await settle()
     expect(feedback.toasts.at(-1)?.title).toBe('短信发送失败，请稍后再试')
-    expect(app.top().find('.order-confirm__code').exists()).toBe(true)
-    expect(app.top().find('.order-confirm__code-time').text()).toBe('')
-    await app.top().find('.order-confirm__give-up').trigger('click')
-    expect(app.top().find('.order-confirm__code').exists()).toBe(false)
+    expect(app.top().find('.pay-code').exists()).toBe(true)
+    expect(app.top().find('.pay-code__time').text()).toBe('')
+    await app.top().find('.pay-code__give-up').trigger('click')
+    expect(app.top().find('.pay-code').exists()).toBe(false)
   })
 
   it('counts down once a second, restarts at 60 on a new send, and offers "重新发送" at 0', async () => {
@@ -374,11 +374,11 @@ describe('a points product and its SMS check', () => {
     vi.useFakeTimers()
     await settle$(app)
     await vi.advanceTimersByTimeAsync(0)
-    const time = () => app.top().find('.order-confirm__code-time').text()
+    const time = () => app.top().find('.pay-code__time').text()
     expect(time()).toBe('60秒后失效')
     await vi.advanceTimersByTimeAsync(5000)
     expect(time()).toBe('55秒后失效')
-    await app.top().find('.order-confirm__give-up').trigger('click')
+    await app.top().find('.pay-code__give-up').trigger('click')
     await settle$(app)
     await vi.advanceTimersByTimeAsync(0)
     expect(time()).toBe('60秒后失效')
@@ -386,7 +386,7 @@ describe('a points product and its SMS check', () => {
     expect(time()).toBe('59秒后失效')
     await vi.advanceTimersByTimeAsync(59_000)
     expect(time()).toBe('重新发送')
-    await app.top().find('.order-confirm__resend').trigger('click')
+    await app.top().find('.pay-code__resend').trigger('click')
     await vi.advanceTimersByTimeAsync(0)
     expect(server.of('api.sendIntegralPaySmsCode')).toHaveLength(3)
     expect(time()).toBe('60秒后失效')

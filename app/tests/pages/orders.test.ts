@@ -26,6 +26,10 @@ describe('the details\' rules by state', () => {
     ['opened with another page type', { status: 3 }, 'refund', ['delete', 'again']],
     ['paid as 1 rather than true', { paid: 1 }, 'normal', []],
     ['a group order', { combinationId: 4 }, 'normal', ['refund', 'group']],
+    ['given up unpaid', { paid: false, cancelled: true }, 'normal', ['delete']],
+    ['in after-sale', { status: 1, refundStatus: 1 }, 'normal', []],
+    ['refunded', { status: 2, refundStatus: 2 }, 'normal', ['delete']],
+    ['back where it was after a refusal', { status: 1, refundStatus: 0, refundRefused: true }, 'normal', ['refund', 'take']],
   ])('%s: %j', (_, over, pageType, want) => {
     expect(footerActions({ ...base, ...over } as never, pageType)).toEqual(want)
   })
@@ -38,9 +42,13 @@ describe('the details\' rules by state', () => {
     [4, '商家拒绝退款'],
     [9, '商家拒绝退款'],
   ])('refund state %i: %s', (refundStatus, title) => {
-    const n = refundNotice({ refundStatus, refundReason: '已拆封' })
+    const n = refundNotice({ refundStatus, refundReason: '已拆封', refundRefused: false })
     expect(n?.title ?? null).toBe(title)
     if (refundStatus > 3) expect(n!.text).toBe('拒绝原因：已拆封')
+  })
+
+  it('a refused refund leaves the order as it was, with the refusal and its reason shown', () => {
+    expect(refundNotice({ refundStatus: 0, refundReason: '已拆封', refundRefused: true })).toEqual({ title: '商家拒绝退款', text: '拒绝原因：已拆封' })
   })
 
   it.each([
@@ -70,6 +78,7 @@ describe('the details\' rules by state', () => {
 
   it.each([
     [{ paid: false, status: 0 }, ['cancel', 'pay']],
+    [{ paid: false, status: 0, cancelled: true }, ['delete']],
     [{ paid: true, status: 0 }, []],
     [{ paid: true, status: 1, deliveryType: 'express' }, ['logistics', 'take']],
     [{ paid: true, status: 1, deliveryType: 'send' }, ['take']],
@@ -77,7 +86,7 @@ describe('the details\' rules by state', () => {
     [{ paid: true, status: 2 }, ['review']],
     [{ paid: true, status: 3 }, ['delete']],
   ] as const)('a list card of %j offers %j', (row, want) => {
-    expect(cardActions({ refundStatus: 0, deliveryType: null, ...row })).toEqual(want)
+    expect(cardActions({ cancelled: false, refundStatus: 0, deliveryType: null, ...row })).toEqual(want)
   })
 })
 

@@ -96,7 +96,7 @@ describe('the code input', () => {
 })
 
 describe('the pay-status page', () => {
-  const order = (over: Record<string, unknown>) => detail({ paid: false, status: 0, createTime: '2025-01-01 12:00:00', payPrice: '53.80', ...over })
+  const order = (over: Record<string, unknown>) => detail({ paid: false, status: 0, createTime: '2025-01-01 12:00:00', payPrice: '53.80', payTypeStr: '', ...over })
   async function openStatus(query: string, o: Record<string, unknown>) {
     fakeServer({ 'order.getOrderDetail': () => order(o) })
     useFakeFeedback()

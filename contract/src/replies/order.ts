@@ -56,6 +56,7 @@ export const orderData = obj({
   refundCount: count(),
 })
 export const orderDel = none
+export const orderRefundCancel = none
 export const orderRefundVerify = none
 export const orderTake = none
 export const postOrderComputed = obj(priceFields)

@@ -1,9 +1,10 @@
+import type { Db } from '../db/index.ts'
 import { checkSmsCode, findUser, sendSmsCode, smsSender } from '../account/service.ts'
 import { OpError } from '../server/errors.ts'
 import { withMessage, type Handler, type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'
 import { couponsFor, createOrder, NOT_ENOUGH_POINTS, openPreOrder, pointsShort, preOrderView, price } from './checkout.ts'
-import { payOrder } from './pay.ts'
+import { payOrder, unpaidPointsOrder } from './pay.ts'
 import { priceFields } from './pricing.ts'
 import { shopTime } from '../server/time.ts'
 import { recordIntegralCheck } from './repository.ts'
@@ -17,8 +18,8 @@ const computed: Handler<'order.postOrderComputed'> = ({ db, args, uid }) => {
   return priceFields(p, isPoints(pre))
 }
 
-const create: Handler<'order.orderCreate'> = ({ db, args, uid }) => {
-  const { orderNo } = createOrder(db, uid, {
+const create: Handler<'order.orderCreate'> = ({ db, settings, args, uid }) => {
+  const { orderNo } = createOrder(db, settings, uid, {
     preOrderNo: args.preOrderNo,
     addressId: args.addressId,
     couponId: args.couponId,
@@ -41,11 +42,23 @@ function phoneOf(ctx: { db: Parameters<typeof findUser>[0]; uid: number }): stri
   return phone
 }
 
+/**
+ * What a points payment's SMS check is kept under: the pre-order of the confirmation page, or the
+ * pre-order of an unpaid points order whose payment was interrupted (paid from the payment panel).
+ */
+function checkedPreOrder(db: Db, uid: number, a: { preOrderNo?: string; orderNo?: string }): string {
+  if (a.orderNo) return unpaidPointsOrder(db, uid, a.orderNo).pre_order_no
+  if (!a.preOrderNo) throw new OpError('缺少参数 preOrderNo')
+  return openPreOrder(db, uid, a.preOrderNo).preOrderNo
+}
+
 const sendPayCode: Handler<'api.sendIntegralPaySmsCode'> = async (ctx) => {
   const { uid } = ctx
-  const pre = openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
-  // the shortfall is told before a code is spent on it
-  if (pointsShort(ctx.db, uid, pre)) throw new OpError(NOT_ENOUGH_POINTS)
+  checkedPreOrder(ctx.db, uid, ctx.args)
+  // a pre-order's shortfall is told before a code is spent on it
+  if (!ctx.args.orderNo && ctx.args.preOrderNo && pointsShort(ctx.db, uid, openPreOrder(ctx.db, uid, ctx.args.preOrderNo))) {
+    throw new OpError(NOT_ENOUGH_POINTS)
+  }
   const phone = phoneOf({ db: ctx.db, uid })
   await ctx.guards.smsSend(ctx.request, () =>
     sendSmsCode(ctx.db, smsSender(ctx.settings, ctx.db, ctx.log), phone, ctx.settings.limits.smsPerNumberPerDay, ctx.log))
@@ -54,9 +67,9 @@ const sendPayCode: Handler<'api.sendIntegralPaySmsCode'> = async (ctx) => {
 
 const checkPayCode: Handler<'api.checkIntegralPaySmsCode'> = (ctx) => {
   const { uid } = ctx
-  const pre = openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
+  const preOrderNo = checkedPreOrder(ctx.db, uid, ctx.args)
   checkSmsCode(ctx.db, phoneOf({ db: ctx.db, uid }), ctx.args.code)
-  recordIntegralCheck(ctx.db, uid, pre.preOrderNo, Date.now())
+  recordIntegralCheck(ctx.db, uid, preOrderNo, Date.now())
   return null
 }
 

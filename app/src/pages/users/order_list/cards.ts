@@ -14,7 +14,8 @@ export const CARD_TEXT: Record<CardAction, string> = {
 }
 
 /** A card's buttons by its order's state; an order on its way is received from its card, and a courier's followed. */
-export function cardActions(row: Pick<OrderRow, 'paid' | 'status' | 'refundStatus' | 'deliveryType'>): CardAction[] {
+export function cardActions(row: Pick<OrderRow, 'paid' | 'status' | 'cancelled' | 'refundStatus' | 'deliveryType'>): CardAction[] {
+  if (row.cancelled) return ['delete']
   if (!row.paid) return ['cancel', 'pay']
   if (row.status === 1 && !row.refundStatus) return row.deliveryType === 'express' ? ['logistics', 'take'] : ['take']
   if (row.status === 2) return ['review']

@@ -1,14 +1,18 @@
-import { computed, ref, type Ref } from 'vue'
+import { computed, ref } from 'vue'
 import { NOT_ENOUGH_POINTS } from '@hemuji/contract'
-import { checkIntegralPaySmsCode, sendIntegralPaySmsCode } from '../../../server/api'
-import { useSmsCountdown } from '../../../services/smsCountdown'
-import { Tips } from '../../../services/tips'
+import { checkIntegralPaySmsCode, sendIntegralPaySmsCode } from '../../server/api'
+import { useSmsCountdown } from '../../services/smsCountdown'
+import { Tips } from '../../services/tips'
+
+/** What a points payment's code is for: the pre-order being confirmed, or an unpaid points order. */
+export type PayCodeFor = { preOrderNo: string } | { orderNo: string }
 
 /**
- * The SMS step before a points product is paid: the code dialog, sending a code with its
- * countdown, and checking the code typed; a code the server accepts goes on to `passed`.
+ * The SMS step before points are paid: the code dialog, sending a code with its countdown, and
+ * checking the code typed; a code the server accepts goes on to `passed`. The confirmation page
+ * asks it for its pre-order, the payment panel for an unpaid points order.
  */
-export function usePointsCode(preOrderNo: Ref<string>, passed: () => void) {
+export function usePayCode(target: () => PayCodeFor, passed: () => void) {
   const vcShow = ref(false)
   const showTimer = ref(false)
   const countdown = useSmsCountdown()
@@ -20,7 +24,7 @@ export function usePointsCode(preOrderNo: Ref<string>, passed: () => void) {
   function sendCode() {
     if (sending) return
     sending = true
-    sendIntegralPaySmsCode({ preOrderNo: preOrderNo.value }).then(
+    sendIntegralPaySmsCode(target()).then(
       (res) => {
         vcShow.value = true
         showTimer.value = true
@@ -38,7 +42,7 @@ export function usePointsCode(preOrderNo: Ref<string>, passed: () => void) {
   /** Resolves false when the code was refused: the dialog stays, for another try. */
   async function checkCode(code: string): Promise<boolean> {
     try {
-      await checkIntegralPaySmsCode({ preOrderNo: preOrderNo.value, code })
+      await checkIntegralPaySmsCode({ ...target(), code })
     } catch (message) {
       Tips({ title: String(message) })
       return false
@@ -51,3 +55,5 @@ export function usePointsCode(preOrderNo: Ref<string>, passed: () => void) {
 
   return { vcShow, showTimer, seconds, sendCode, checkCode, giveUp }
 }
+
+export type PayCode = ReturnType<typeof usePayCode>
