@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  applyDetail, attrVal, buyItem, ChangeAttr, ChangeCartNum, confirmPress, createVariant, iptCartNum, keyAfterTap,
+  applyDetail, attrVal, buyItem, ChangeAttr, ChangeCartNum, confirmPress, createVariant, iptCartNum, keyAfterTap, soldOutValues,
   onMyEvent, prepareProductAttr, prepareProductValue, selecAttr, cartAddDone, type MemberName, type VariantInfo,
   type VariantModel,
 } from '../../src/components/productWindow/variant'
@@ -167,6 +167,25 @@ describe('ChangeAttr: a combination that is not sold', () => {
     attrVal(m, { indexw: 5, indexn: 0 })
     attrVal(m, { indexw: 0, indexn: 9 })
     expect(chips(m)).toEqual(['红', 'S'])
+  })
+})
+
+describe('values that sell nothing', () => {
+  // 红 sells in S only; 蓝 sells in M only; 蓝,S is sold out; 红,M is not sold at all
+  const values = { '红,S': v(1, 5), '蓝,M': v(2, 5), '蓝,S': v(3, 0, 0) }
+
+  it.each<[string, [number, number][], boolean[][]]>([
+    ['with 红,S chosen by default', [], [[false, true], [false, true]]],
+    ['with 蓝,S chosen (sold out)', [[0, 1]], [[false, true], [true, false]]],
+  ])('are greyed %s', (_, taps, greyed) => {
+    const m = load('product', TWO, values)
+    for (const [w, n] of taps) tap(m, w, n)
+    expect(soldOutValues(m)).toEqual(greyed)
+  })
+
+  it('a single attribute greys the values with no stock, and a group buy counts its quota', () => {
+    expect(soldOutValues(load('product', SIZE, { S: v(1, 0), M: v(2, 3), L: v(3, 0) }))).toEqual([[true, false, true]])
+    expect(soldOutValues(load('combination', SIZE, { S: v(1, 9, 0), M: v(2, 0, 4), L: v(3, 0, 0) }))).toEqual([[true, false, true]])
   })
 })
 

@@ -5,6 +5,8 @@ import { deferred, openAt, topRoute, type App } from './storefront'
 import { detailReply } from './product'
 
 const DETAIL = '/pages/goods_details/index'
+const FIGURES = (sumCount: number, replyChance: number) => ({ sumCount, replyStar: sumCount * 4, replyChance, goodCount: Math.round(sumCount * replyChance), inCount: 0, poorCount: 0 })
+const REVIEW = { avatar: '/a.svg', nickname: '买家1', score: 5, createTime: '2025-05-01 10:00', sku: '5kg', comment: '真香', pics: [], merchantReplyContent: '' }
 
 async function openProduct(server: FakeServer, query = 'id=7', token: string | undefined = 'tok') {
   server.answer('api.getCoupons', () => [])
@@ -215,6 +217,24 @@ describe('the product page', () => {
     expect(feedback.toasts.at(-1)!.title).toBe('领取成功')
     expect(app.top().find('.coupon-line__btn').text()).toBe('已领取')
     expect(app.top().find('.coupon-window').classes()).not.toContain('is-on')
+  })
+
+  it.each<[string, Record<string, () => unknown>, string | null, string[]]>([
+    ['25 reviews', { 'product.getReplyConfig': () => FIGURES(25, 0.8), 'product.getReplyList': () => ({ list: [REVIEW] }) }, '用户评价(25)好评率 80%', ['真香']],
+    ['none yet', { 'product.getReplyConfig': () => FIGURES(0, 0), 'product.getReplyList': () => ({ list: [] }) }, '用户评价(0)暂无评价', []],
+    ['figures that cannot be read', { 'product.getReplyConfig': () => ({ code: 200, message: 'success', data: null }), 'product.getReplyList': () => ({ list: [REVIEW] }) }, null, []],
+  ])('sums up the reviews: %s', async (_, answers, head, comments) => {
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply(), 'api.getCoupons': () => [], ...answers })
+    const app = await openAt(`${DETAIL}?id=7`, '.goods-detail__money')
+    await settle()
+    const section = app.top().find('.goods-detail__reviews')
+    expect(section.exists()).toBe(head !== null)
+    if (head === null) return
+    expect(section.find('.goods-detail__reviews-head').text()).toBe(head)
+    expect(section.findAll('.evaluation__comment').map((c) => c.text())).toEqual(comments)
+    expect(server.of('product.getReplyList')[0]!.args).toMatchObject({ id: '7', page: '1', limit: '1' })
+    await section.find('.goods-detail__reviews-head').trigger('click')
+    expect(topRoute(app).url).toBe(comments.length ? '/pages/users/goods_comment_list/index?productId=7' : `${DETAIL}?id=7`)
   })
 
   it('keeps its coupon row after a kind tab without coupons, and writes a coupon without a threshold as 无门槛', async () => {

@@ -282,6 +282,18 @@ export function skuKey(productAttr: readonly Pick<ProductAttr, 'index'>[]): stri
   return productAttr.map((a) => a.index ?? '').join(',')
 }
 
+/**
+ * For each attribute's values, whether choosing it sells nothing with the values chosen for the
+ * other attributes (no such variant, or none left of it): the window greys those values.
+ */
+export function soldOutValues(m: Pick<VariantModel, 'attr' | 'productValue' | 'member'>): boolean[][] {
+  const attrs = m.attr.productAttr
+  const selling: string[][] = []
+  for (const [key, v] of m.productValue) if (v[m.member.defaultBy] > 0) selling.push(key.split(','))
+  return attrs.map((a, w) => a.attrValues.map((value) => !selling.some((parts) =>
+    parts[w] === value && attrs.every((other, i) => i === w || !other.index || parts[i] === other.index))))
+}
+
 /** The key the window reports after a chip tap: the current values with the tapped one in its place. */
 export function keyAfterTap(productAttr: readonly ProductAttr[], indexw: number, indexn: number): string {
   return skuKey(productAttr.map((a, i) => (i === indexw ? { index: a.attrValues[indexn] } : a)))
