@@ -1,7 +1,7 @@
 import type { OrderDetail } from '@hemuji/contract'
 
-/** An order's details as the shop answers them: shipped by courier, paid by Alipay; `over` changes what a test needs. */
-export function orderDetail(over: Partial<OrderDetail> = {}): OrderDetail {
+/** An order's details as the shop sends them: shipped by courier, paid with Alipay. */
+export function detail(over: Partial<OrderDetail> = {}): OrderDetail {
   return {
     id: 7, orderId: 'HM1', paid: true, status: 1, type: 0, statusPic: '/media/order-status-to-receive.svg', shippingType: 1, verifyCode: '',
     systemStore: null, orderStatusTitle: '运输中', orderStatusMsg: '快件已到达杭州市转运中心', orderTrackTime: '物流信息更新时间（北京时间）2025-01-02 10:00:00',
@@ -13,3 +13,9 @@ export function orderDetail(over: Partial<OrderDetail> = {}): OrderDetail {
     ...over,
   }
 }
+
+/** A row of the order list, paid and waiting for shipment. */
+export const orderRow = (id: number, over: Record<string, unknown> = {}) => ({
+  id, orderId: `HM${id}`, paid: true, status: 0, orderStatus: '待发货', activityType: '普通', createTime: '2025-01-01 09:00:00', refundStatus: 0,
+  payType: 'alipay', orderInfoList: [{ productId: 1, image: '/p/1.jpg', storeName: `商品${id}`, suk: '', price: '9.90', cartNum: 1 }], totalNum: 1, payPrice: '9.90', cancelled: false, expireTime: 0, payLeft: 0, ...over,
+})
