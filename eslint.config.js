@@ -80,4 +80,15 @@ export default tseslint.config(
   },
   { files: ['shop/src/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [ROOT_INTO_FEATURE] }] } },
   { files: ['shop/src/{server,db}/**/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [MACHINERY_INTO_FEATURE] }] } },
+  {
+    // a request's statements are compiled once and kept (statement() of db/); seeds and migrations run once
+    files: ['shop/src/**/*.ts'],
+    ignores: ['shop/src/db/**', 'shop/src/**/seed.ts', 'shop/src/**/migrations.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', {
+        selector: "CallExpression[callee.property.name='prepare'][arguments.length=1]",
+        message: 'Use statement(db, sql) from db/index.ts: it compiles the SQL once.',
+      }],
+    },
+  },
 )

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CartLine } from '@hemuji/contract'
 import { findPreOrder, markPreOrderUsed, PRE_ORDER_TTL_MS } from '../src/checkout/preOrderRepository.ts'
 import { PROMOTION_NOT_OPEN } from '../src/checkout/preOrder.ts'
+import { checkoutFeature } from '../src/checkout/feature.ts'
 import { setVariantSold } from '../src/product/repository.ts'
 import { call, makeShop, type TestShop } from './helpers.ts'
 import { expectForeignIdRefused, newUser, twoUsers, type TestUser } from './secondUser.ts'
@@ -129,5 +130,24 @@ describe('the pre-order repository', () => {
   it('refuses the "again" kind for an order the user does not have', async () => {
     const user = await newUser(shop)
     expect((await preOrder(user, 'again', [{ orderNo: 'abc' }])).body.message).toBe('订单不存在')
+  })
+})
+
+describe('ended pre-orders', () => {
+  it('are purged by the scheduler in batches, however many, while the live ones stay', async () => {
+    const user = await newUser(shop)
+    const live = (await preOrder(user, 'buyNow', [buyItem(picks[6]![0]!)])).body.data.preOrderNo
+    const now = Date.now()
+    const file = shop.db.prepare("INSERT INTO pre_orders (pre_order_no, uid, kind, lines, created_at, expires_at) VALUES (?, ?, 'buyNow', '[]', ?, ?)")
+    // more than one batch of ended ones, one that ends at the very moment of the run, and one just after it
+    shop.db.transaction(() => {
+      for (let i = 0; i < 4500; i++) file.run(`ended${i}`, user.uid, now - PRE_ORDER_TTL_MS - i, now - i)
+      file.run('later', user.uid, now, now + 1)
+    })()
+    const job = checkoutFeature.jobs!.find((j) => j.name === 'ended pre-orders')!
+    await job.run({ db: shop.db, settings: shop.settings, log: shop.app.log, now })
+    const left = shop.db.prepare('SELECT pre_order_no FROM pre_orders WHERE uid = ? ORDER BY pre_order_no').pluck().all(user.uid)
+    expect(left).toEqual(['later', live].sort())
+    expect(findPreOrder(shop.db, user.uid, live)).toBeDefined()
   })
 })

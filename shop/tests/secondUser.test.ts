@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mine } from '../src/server/caller.ts'
 import { OpError } from '../src/server/errors.ts'
 import type { Feature, Handlers } from '../src/server/feature.ts'
@@ -81,6 +81,18 @@ describe('mine()', () => {
     db.exec('INSERT INTO notes (uid) VALUES (1), (2)')
     // a uid among the parameters cannot point the query elsewhere: the caller's is bound last
     expect(mine(db, 1).all('SELECT uid FROM notes WHERE uid = @uid', { uid: 2 })).toEqual([{ uid: 1 }])
+    db.close()
+  })
+
+  it('compiles each statement once for every caller and call', () => {
+    const db = openDatabase(':memory:')
+    db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, uid INTEGER NOT NULL)')
+    const compile = vi.spyOn(db, 'prepare')
+    for (const uid of [1, 2, 1]) {
+      mine(db, uid).run('INSERT INTO notes (uid) VALUES (@uid)')
+      expect(mine(db, uid).all('SELECT uid FROM notes WHERE uid = @uid')).toEqual(expect.arrayContaining([{ uid }]))
+    }
+    expect(compile).toHaveBeenCalledTimes(2)
     db.close()
   })
 })

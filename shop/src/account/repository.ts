@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 
 /** The SQL of users, login tokens, SMS codes and the development SMS outbox. */
 
@@ -18,22 +18,22 @@ export interface UserRow {
 }
 
 export function findUser(db: Db, uid: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined
+  return statement(db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined
 }
 
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
+  return statement(db, 'SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined
 }
 
 /** An account name or a phone number, as the account login accepts both. */
 export function findUserByLogin(db: Db, login: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE account = ? OR phone = ? ORDER BY account = ? DESC LIMIT 1').get(login, login, login) as
+  return statement(db, 'SELECT * FROM users WHERE account = ? OR phone = ? ORDER BY account = ? DESC LIMIT 1').get(login, login, login) as
     | UserRow
     | undefined
 }
 
 export function findUserByShareCode(db: Db, code: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE share_user_code = ?').get(code) as UserRow | undefined
+  return statement(db, 'SELECT * FROM users WHERE share_user_code = ?').get(code) as UserRow | undefined
 }
 
 export interface NewUserRow {
@@ -53,8 +53,7 @@ export interface NewUserRow {
 
 export function insertUser(db: Db, u: NewUserRow): number {
   return Number(
-    db
-      .prepare(
+    statement(db, 
         `INSERT INTO users (account, phone, password_hash, nickname, avatar, now_money, integral, brokerage_price,
            is_promoter, spread_uid, spread_time, share_user_code, created_at, updated_at)
          VALUES (@account, @phone, @passwordHash, @nickname, @avatar, @nowMoney, @integral, @brokeragePrice,
@@ -70,8 +69,7 @@ export function insertUser(db: Db, u: NewUserRow): number {
  */
 export function setSpreadOnce(db: Db, uid: number, referrer: number, now: number): boolean {
   return (
-    db
-      .prepare(
+    statement(db, 
         `WITH RECURSIVE above(uid) AS (
            SELECT @referrer
            UNION
@@ -87,48 +85,48 @@ export function setSpreadOnce(db: Db, uid: number, referrer: number, now: number
 }
 
 export function countBrought(db: Db, uid: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM users WHERE spread_uid = ?').get(uid) as { n: number }).n
+  return (statement(db, 'SELECT COUNT(*) AS n FROM users WHERE spread_uid = ?').get(uid) as { n: number }).n
 }
 
 /** Sets the phone of an account that has none; false when the account already has one. */
 export function setPhoneIfNone(db: Db, uid: number, phone: string, now: number): boolean {
-  return db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE uid = ? AND phone IS NULL').run(phone, now, uid).changes === 1
+  return statement(db, 'UPDATE users SET phone = ?, updated_at = ? WHERE uid = ? AND phone IS NULL').run(phone, now, uid).changes === 1
 }
 
 export function setPasswordHash(db: Db, uid: number, hash: string | null, now: number): void {
-  db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE uid = ?').run(hash, now, uid)
+  statement(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE uid = ?').run(hash, now, uid)
 }
 
 export function usersByAccount(db: Db, accounts: string[]): UserRow[] {
-  return db.prepare(`SELECT * FROM users WHERE account IN (${accounts.map(() => '?').join(', ')})`).all(...accounts) as UserRow[]
+  return statement(db, `SELECT * FROM users WHERE account IN (${accounts.map(() => '?').join(', ')})`).all(...accounts) as UserRow[]
 }
 
 /** A new nickname and avatar (a site path); the other fields stay as they are. */
 export function setProfile(db: Db, uid: number, nickname: string, avatar: string, now: number): void {
-  db.prepare('UPDATE users SET nickname = ?, avatar = ?, updated_at = ? WHERE uid = ?').run(nickname, avatar, now, uid)
+  statement(db, 'UPDATE users SET nickname = ?, avatar = ?, updated_at = ? WHERE uid = ?').run(nickname, avatar, now, uid)
 }
 
 /** Moves the account's SMS login to `to`, only while it still holds `from`; false otherwise. */
 export function changePhone(db: Db, uid: number, from: string, to: string, now: number): boolean {
-  return db.prepare('UPDATE users SET phone = ?, updated_at = ? WHERE uid = ? AND phone = ?').run(to, now, uid, from).changes === 1
+  return statement(db, 'UPDATE users SET phone = ?, updated_at = ? WHERE uid = ? AND phone = ?').run(to, now, uid, from).changes === 1
 }
 
 // the phone change: the current number confirmed, for a while
 
 export function grantPhoneChange(db: Db, uid: number, phone: string, expiresAt: number): void {
-  db.prepare(
+  statement(db, 
     'INSERT INTO phone_change_grants (uid, phone, expires_at) VALUES (?, ?, ?) ON CONFLICT(uid) DO UPDATE SET phone = excluded.phone, expires_at = excluded.expires_at',
   ).run(uid, phone, expiresAt)
 }
 
 /** The number the user confirmed, while the confirmation lasts. */
 export function phoneChangeGrant(db: Db, uid: number, now: number): string | undefined {
-  const row = db.prepare('SELECT phone FROM phone_change_grants WHERE uid = ? AND expires_at > ?').get(uid, now) as { phone: string } | undefined
+  const row = statement(db, 'SELECT phone FROM phone_change_grants WHERE uid = ? AND expires_at > ?').get(uid, now) as { phone: string } | undefined
   return row?.phone
 }
 
 export function dropPhoneChangeGrant(db: Db, uid: number): void {
-  db.prepare('DELETE FROM phone_change_grants WHERE uid = ?').run(uid)
+  statement(db, 'DELETE FROM phone_change_grants WHERE uid = ?').run(uid)
 }
 
 // the user centre
@@ -140,44 +138,44 @@ export interface MenuRow {
 }
 
 export function shownMenus(db: Db): MenuRow[] {
-  return db.prepare('SELECT name, pic, url FROM user_menus WHERE is_show = 1 ORDER BY sort DESC, id').all() as MenuRow[]
+  return statement(db, 'SELECT name, pic, url FROM user_menus WHERE is_show = 1 ORDER BY sort DESC, id').all() as MenuRow[]
 }
 
 export function shownUserBanners(db: Db): MenuRow[] {
-  return db.prepare('SELECT name, pic, url FROM user_banners WHERE is_show = 1 ORDER BY sort DESC, id').all() as MenuRow[]
+  return statement(db, 'SELECT name, pic, url FROM user_banners WHERE is_show = 1 ORDER BY sort DESC, id').all() as MenuRow[]
 }
 
 export function insertMenu(db: Db, menu: MenuRow & { sort: number }): void {
-  db.prepare('INSERT INTO user_menus (name, pic, url, sort) VALUES (@name, @pic, @url, @sort)').run(menu)
+  statement(db, 'INSERT INTO user_menus (name, pic, url, sort) VALUES (@name, @pic, @url, @sort)').run(menu)
 }
 
 export function insertUserBanner(db: Db, banner: MenuRow & { sort: number }): void {
-  db.prepare('INSERT INTO user_banners (name, pic, url, sort) VALUES (@name, @pic, @url, @sort)').run(banner)
+  statement(db, 'INSERT INTO user_banners (name, pic, url, sort) VALUES (@name, @pic, @url, @sort)').run(banner)
 }
 
 export function countMenus(db: Db): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM user_menus').get() as { n: number }).n
+  return (statement(db, 'SELECT COUNT(*) AS n FROM user_menus').get() as { n: number }).n
 }
 
 // tokens
 
 export function insertToken(db: Db, tokenHash: string, uid: number, now: number, expiresAt: number): void {
-  db.prepare('DELETE FROM user_tokens WHERE uid = ? AND expires_at <= ?').run(uid, now)
-  db.prepare('INSERT INTO user_tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash, uid, now, expiresAt)
+  statement(db, 'DELETE FROM user_tokens WHERE uid = ? AND expires_at <= ?').run(uid, now)
+  statement(db, 'INSERT INTO user_tokens (token_hash, uid, created_at, expires_at) VALUES (?, ?, ?, ?)').run(tokenHash, uid, now, expiresAt)
 }
 
 export function uidForTokenHash(db: Db, tokenHash: string, now: number): number | null {
-  const row = db.prepare('SELECT uid FROM user_tokens WHERE token_hash = ? AND expires_at > ?').get(tokenHash, now) as { uid: number } | undefined
+  const row = statement(db, 'SELECT uid FROM user_tokens WHERE token_hash = ? AND expires_at > ?').get(tokenHash, now) as { uid: number } | undefined
   return row ? row.uid : null
 }
 
 export function deleteToken(db: Db, tokenHash: string): void {
-  db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(tokenHash)
+  statement(db, 'DELETE FROM user_tokens WHERE token_hash = ?').run(tokenHash)
 }
 
 /** Ends the user's logins, all of them or all but the one named. */
 export function deleteTokensOf(db: Db, uid: number, keepHash?: string): void {
-  db.prepare('DELETE FROM user_tokens WHERE uid = ? AND token_hash IS NOT ?').run(uid, keepHash ?? null)
+  statement(db, 'DELETE FROM user_tokens WHERE uid = ? AND token_hash IS NOT ?').run(uid, keepHash ?? null)
 }
 
 // SMS codes
@@ -190,45 +188,43 @@ export interface CodeRow {
 }
 
 export function lastCodeAt(db: Db, phone: string): number | null {
-  return (db.prepare('SELECT MAX(created_at) AS at FROM sms_codes WHERE phone = ?').get(phone) as { at: number | null }).at
+  return (statement(db, 'SELECT MAX(created_at) AS at FROM sms_codes WHERE phone = ?').get(phone) as { at: number | null }).at
 }
 
 export function codesSince(db: Db, phone: string, since: number): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?').get(phone, since) as { n: number }).n
+  return (statement(db, 'SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ? AND created_at > ?').get(phone, since) as { n: number }).n
 }
 
 /** Files a new code and makes the number's earlier ones void: only the newest code of a number is good. */
 export function insertCode(db: Db, phone: string, salt: string, codeHash: string, now: number, expiresAt: number): number {
-  db.prepare('UPDATE sms_codes SET spent = 1 WHERE phone = ? AND spent = 0').run(phone)
+  statement(db, 'UPDATE sms_codes SET spent = 1 WHERE phone = ? AND spent = 0').run(phone)
   return Number(
-    db
-      .prepare('INSERT INTO sms_codes (phone, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+    statement(db, 'INSERT INTO sms_codes (phone, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
       .run(phone, salt, codeHash, now, expiresAt).lastInsertRowid,
   )
 }
 
 export function deleteCode(db: Db, id: number): void {
-  db.prepare('DELETE FROM sms_codes WHERE id = ?').run(id)
+  statement(db, 'DELETE FROM sms_codes WHERE id = ?').run(id)
 }
 
 export function liveCode(db: Db, phone: string, now: number): CodeRow | undefined {
-  return db
-    .prepare('SELECT id, salt, code_hash, tries FROM sms_codes WHERE phone = ? AND spent = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
+  return statement(db, 'SELECT id, salt, code_hash, tries FROM sms_codes WHERE phone = ? AND spent = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1')
     .get(phone, now) as CodeRow | undefined
 }
 
 export function updateCodeTries(db: Db, id: number, tries: number, spent: boolean): void {
-  db.prepare('UPDATE sms_codes SET tries = ?, spent = ? WHERE id = ?').run(tries, spent ? 1 : 0, id)
+  statement(db, 'UPDATE sms_codes SET tries = ?, spent = ? WHERE id = ?').run(tries, spent ? 1 : 0, id)
 }
 
 // the development outbox
 
 export function insertOutbox(db: Db, phone: string, code: string, text: string, now: number): void {
-  db.prepare('INSERT INTO sms_outbox (phone, code, text, sent_at) VALUES (?, ?, ?, ?)').run(phone, code, text, now)
+  statement(db, 'INSERT INTO sms_outbox (phone, code, text, sent_at) VALUES (?, ?, ?, ?)').run(phone, code, text, now)
 }
 
 export function latestOutboxCode(db: Db, phone: string): string | undefined {
-  const row = db.prepare('SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined
+  const row = statement(db, 'SELECT code FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as { code: string } | undefined
   return row?.code
 }
 
@@ -249,6 +245,6 @@ const WALLET_UPDATES: Record<WalletField, string> = {
  */
 export function changeWallet(db: Db, uid: number, field: WalletField, delta: number, now: number): number | null {
   if (!Number.isSafeInteger(delta)) throw new Error(`not a whole amount: ${delta}`)
-  const row = db.prepare(WALLET_UPDATES[field]).get({ uid, delta, now }) as { value: number } | undefined
+  const row = statement(db, WALLET_UPDATES[field]).get({ uid, delta, now }) as { value: number } | undefined
   return row ? row.value : null
 }

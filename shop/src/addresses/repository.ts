@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 
 /** The SQL of the region tree and the users' addresses. */
@@ -11,25 +11,25 @@ export interface RegionRow {
 }
 
 export function hasRegions(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM regions LIMIT 1').get() !== undefined
+  return statement(db, 'SELECT 1 FROM regions LIMIT 1').get() !== undefined
 }
 
 export function insertRegions(db: Db, rows: RegionRow[]): void {
-  const insert = db.prepare('INSERT INTO regions (id, parent_id, level, name) VALUES (@id, @parent_id, @level, @name)')
+  const insert = statement(db, 'INSERT INTO regions (id, parent_id, level, name) VALUES (@id, @parent_id, @level, @name)')
   for (const row of rows) insert.run(row)
 }
 
 /** Every region, parents before children, each level in code order. */
 export function allRegions(db: Db): RegionRow[] {
-  return db.prepare('SELECT id, parent_id, level, name FROM regions ORDER BY level, id').all() as RegionRow[]
+  return statement(db, 'SELECT id, parent_id, level, name FROM regions ORDER BY level, id').all() as RegionRow[]
 }
 
 export function findRegion(db: Db, id: number): RegionRow | undefined {
-  return db.prepare('SELECT id, parent_id, level, name FROM regions WHERE id = ?').get(id) as RegionRow | undefined
+  return statement(db, 'SELECT id, parent_id, level, name FROM regions WHERE id = ?').get(id) as RegionRow | undefined
 }
 
 export function childRegionByName(db: Db, parentId: number, name: string): RegionRow | undefined {
-  return db.prepare('SELECT id, parent_id, level, name FROM regions WHERE parent_id = ? AND name = ?').get(parentId, name) as RegionRow | undefined
+  return statement(db, 'SELECT id, parent_id, level, name FROM regions WHERE parent_id = ? AND name = ?').get(parentId, name) as RegionRow | undefined
 }
 
 export interface AddressRow {

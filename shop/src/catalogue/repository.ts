@@ -284,15 +284,15 @@ export function hotWords(db: Db): { id: number; title: string }[] {
 // for the seed parts that build on the products part
 
 export function hasRows(db: Db, table: 'products' | 'seckill_slots' | 'hot_words'): boolean {
-  return db.prepare(`SELECT 1 FROM ${table} LIMIT 1`).get() !== undefined
+  return statement(db, `SELECT 1 FROM ${table} LIMIT 1`).get() !== undefined
 }
 
 export function productByName(db: Db, name: string): { id: number; price: number } | undefined {
-  return db.prepare('SELECT id, price FROM products WHERE store_name = ? ORDER BY id LIMIT 1').get(name) as { id: number; price: number } | undefined
+  return statement(db, 'SELECT id, price FROM products WHERE store_name = ? ORDER BY id LIMIT 1').get(name) as { id: number; price: number } | undefined
 }
 
 export function seededVariants(db: Db, productId: number): { id: number; price: number; stock: number }[] {
-  return db.prepare('SELECT id, price, stock FROM product_variants WHERE product_id = ? ORDER BY sort, id').all(productId) as {
+  return statement(db, 'SELECT id, price, stock FROM product_variants WHERE product_id = ? ORDER BY sort, id').all(productId) as {
     id: number
     price: number
     stock: number
@@ -301,13 +301,13 @@ export function seededVariants(db: Db, productId: number): { id: number; price: 
 
 /** The id of a seeded product by its name (for other features' seeds). */
 export function productIdByName(db: Db, name: string): number {
-  const row = db.prepare('SELECT id FROM products WHERE store_name = ?').get(name) as { id: number } | undefined
+  const row = statement(db, 'SELECT id FROM products WHERE store_name = ?').get(name) as { id: number } | undefined
   if (!row) throw new Error(`no product "${name}"`)
   return row.id
 }
 
 export function topCategoryId(db: Db, name: string): number {
-  const row = db.prepare('SELECT id FROM categories WHERE pid = 0 AND name = ?').get(name) as { id: number } | undefined
+  const row = statement(db, 'SELECT id FROM categories WHERE pid = 0 AND name = ?').get(name) as { id: number } | undefined
   if (!row) throw new Error(`no top category "${name}"`)
   return row.id
 }
@@ -315,29 +315,29 @@ export function topCategoryId(db: Db, name: string): number {
 /** The statements the seed parts write the catalogue with, prepared once per run. */
 export function seedStatements(db: Db) {
   return {
-    insertCategory: db.prepare('INSERT INTO categories (pid, name, sort) VALUES (?, ?, ?)'),
-    setCategoryPic: db.prepare('UPDATE categories SET pic = ? WHERE id = ?'),
-    insertProduct: db.prepare(`INSERT INTO products (store_name, store_info, keyword, image, price, ot_price,
+    insertCategory: statement(db, 'INSERT INTO categories (pid, name, sort) VALUES (?, ?, ?)'),
+    setCategoryPic: statement(db, 'UPDATE categories SET pic = ? WHERE id = ?'),
+    insertProduct: statement(db, `INSERT INTO products (store_name, store_info, keyword, image, price, ot_price,
     vip_price, cost, sales, ficti, stock, unit_name, cate_id, is_hot, is_best, is_new, is_benefit, is_good,
     integral_product_type, sort, add_time, description)
     VALUES (@storeName, @storeInfo, @keyword, '', @price, @ot, @vip, @cost, @sales, @ficti, @stock, @unit, @cateId,
     @hot, @best, @new, @benefit, @good, @integral, @sort, @addTime, @description)`),
-    setProductPictures: db.prepare('UPDATE products SET image = ?, slider_image = ? WHERE id = ?'),
-    insertAttr: db.prepare('INSERT INTO product_attrs (product_id, attr_name, attr_values, sort) VALUES (?, ?, ?, ?)'),
-    insertVariant: db.prepare(`INSERT INTO product_variants (product_id, suk, price, ot_price, cost, stock, image, sort)
+    setProductPictures: statement(db, 'UPDATE products SET image = ?, slider_image = ? WHERE id = ?'),
+    insertAttr: statement(db, 'INSERT INTO product_attrs (product_id, attr_name, attr_values, sort) VALUES (?, ?, ?, ?)'),
+    insertVariant: statement(db, `INSERT INTO product_variants (product_id, suk, price, ot_price, cost, stock, image, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
-    insertSlot: db.prepare('INSERT INTO seckill_slots (name, start_hour, end_hour, slide) VALUES (?, ?, ?, ?)'),
-    insertSeckill: db.prepare(`INSERT INTO seckill_offers (product_id, slot_id, title, image, price, ot_price, quota,
+    insertSlot: statement(db, 'INSERT INTO seckill_slots (name, start_hour, end_hour, slide) VALUES (?, ?, ?, ?)'),
+    insertSeckill: statement(db, `INSERT INTO seckill_offers (product_id, slot_id, title, image, price, ot_price, quota,
     quota_show, num, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-    insertSeckillVariant: db.prepare('INSERT INTO seckill_variants (offer_id, variant_id, price, quota, quota_show) VALUES (?, ?, ?, ?, ?)'),
-    insertCombination: db.prepare(`INSERT INTO combination_offers (product_id, title, image, price, ot_price, people,
+    insertSeckillVariant: statement(db, 'INSERT INTO seckill_variants (offer_id, variant_id, price, quota, quota_show) VALUES (?, ?, ?, ?, ?)'),
+    insertCombination: statement(db, `INSERT INTO combination_offers (product_id, title, image, price, ot_price, people,
     once_num, quota, quota_show, effective_hours, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-    insertCombinationVariant: db.prepare('INSERT INTO combination_variants (offer_id, variant_id, price, quota, quota_show) VALUES (?, ?, ?, ?, ?)'),
-    insertBargain: db.prepare(`INSERT INTO bargain_offers (product_id, variant_id, title, image, price, min_price, quota,
+    insertCombinationVariant: statement(db, 'INSERT INTO combination_variants (offer_id, variant_id, price, quota, quota_show) VALUES (?, ?, ?, ?, ?)'),
+    insertBargain: statement(db, `INSERT INTO bargain_offers (product_id, variant_id, title, image, price, min_price, quota,
     quota_show, people_num, start_time, stop_time, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`),
-    insertWord: db.prepare('INSERT INTO hot_words (title, sort) VALUES (?, ?)'),
-    insertBanner: db.prepare('INSERT INTO home_banners (name, pic, url, sort) VALUES (?, ?, ?, ?)'),
-    insertGroup: db.prepare('INSERT INTO home_groups (name, type, sort) VALUES (?, ?, ?)'),
-    insertListBanner: db.prepare('INSERT INTO groom_banners (type, pic, url, sort) VALUES (?, ?, ?, 1)'),
+    insertWord: statement(db, 'INSERT INTO hot_words (title, sort) VALUES (?, ?)'),
+    insertBanner: statement(db, 'INSERT INTO home_banners (name, pic, url, sort) VALUES (?, ?, ?, ?)'),
+    insertGroup: statement(db, 'INSERT INTO home_groups (name, type, sort) VALUES (?, ?, ?)'),
+    insertListBanner: statement(db, 'INSERT INTO groom_banners (type, pic, url, sort) VALUES (?, ?, ?, 1)'),
   }
 }

@@ -4,7 +4,7 @@ import { checkoutHandlers } from './handlers.ts'
 import { checkoutMigrations } from './migrations.ts'
 import { alipayRoutes } from './notify.ts'
 import { STRAY_PAYMENTS } from './pay.ts'
-import { preOrderHandlers } from './preOrder.ts'
+import { PURGE_PRE_ORDERS, preOrderHandlers } from './preOrder.ts'
 
 /**
  * Making and paying orders: the pre-order (from the product page, the cart or an order bought again),
@@ -17,5 +17,5 @@ export const checkoutFeature: Feature = {
   seeds: [],
   standins: cashierRoutes,
   routes: alipayRoutes,
-  jobs: [STRAY_PAYMENTS],
+  jobs: [STRAY_PAYMENTS, PURGE_PRE_ORDERS],
 }

@@ -193,4 +193,11 @@ CREATE INDEX orders_unpaid_end ON orders(expires_at) WHERE paid = 0 AND cancelle
 UPDATE orders SET pay_type = 'alipay' WHERE integral_product_type = 0 AND pay_type = 'integral';
 `,
   },
+  {
+    id: '432_pre_order_ends',
+    sql: `
+-- pre-orders past their end are purged by the scheduler; this reads them along their end
+CREATE INDEX pre_orders_end ON pre_orders(expires_at);
+`,
+  },
 ]

@@ -3,8 +3,9 @@ import type { Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
 import { type Handler, type Handlers } from '../server/feature.ts'
+import type { Job } from '../server/scheduler.ts'
 import { sellable } from '../product/service.ts'
-import { createPreOrder, type PreOrderLine } from './preOrderRepository.ts'
+import { createPreOrder, purgeEndedPreOrders, type PreOrderLine } from './preOrderRepository.ts'
 import { myOrderByNo, orderItems, type OrderRow } from './repository.ts'
 
 export const PROMOTION_NOT_OPEN = '活动商品暂不能购买，请选择普通商品'
@@ -71,3 +72,18 @@ const preOrder: Handler<'order.preOrder'> = ({ db, args, uid }) => {
 }
 
 export const preOrderHandlers: Handlers = { 'order.preOrder': preOrder }
+
+/** Pre-orders purged at a time: each batch is one short write, and the server answers between them. */
+const PURGE_BATCH = 2000
+
+/**
+ * Pre-orders past their end are deleted: every "立即购买" and every settled cart files one, and none can
+ * be read once it has ended.
+ */
+export const PURGE_PRE_ORDERS: Job = {
+  name: 'ended pre-orders',
+  everyMs: 5 * 60_000,
+  async run({ db, now }) {
+    while (purgeEndedPreOrders(db, now, PURGE_BATCH) === PURGE_BATCH) await new Promise((r) => setImmediate(r))
+  },
+}

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 import { HOUR_MS } from '../server/time.ts'
 
@@ -80,5 +80,13 @@ export function findPreOrder(db: Db, uid: number, no: string, now = Date.now()):
 
 /** Records the order made from a pre-order; true only the first time, so a repeated submission is seen. */
 export function markPreOrderUsed(db: Db, no: string, orderId: number): boolean {
-  return db.prepare('UPDATE pre_orders SET order_id = ? WHERE pre_order_no = ? AND order_id IS NULL').run(orderId, no).changes === 1
+  return statement(db, 'UPDATE pre_orders SET order_id = ? WHERE pre_order_no = ? AND order_id IS NULL').run(orderId, no).changes === 1
+}
+
+/**
+ * Deletes up to `limit` pre-orders that ended at or before `now` (no page can read them any more: an
+ * order made from one keeps its own rows); answers how many went.
+ */
+export function purgeEndedPreOrders(db: Db, now: number, limit: number): number {
+  return statement(db, 'DELETE FROM pre_orders WHERE rowid IN (SELECT rowid FROM pre_orders WHERE expires_at <= ? LIMIT ?)').run(now, limit).changes
 }

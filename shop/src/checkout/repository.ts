@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 
 /** The SQL of making and paying orders: orders and their lines, and the SMS checks of points payments. */
@@ -71,19 +71,19 @@ export interface OrderItemRow {
 export function insertOrder(db: Db, o: NewOrder): number {
   const columns = Object.keys(o)
   return Number(
-    db.prepare(`INSERT INTO orders (${columns.join(', ')}, updated_at) VALUES (${columns.map((c) => `@${c}`).join(', ')}, @created_at)`).run(o)
+    statement(db, `INSERT INTO orders (${columns.join(', ')}, updated_at) VALUES (${columns.map((c) => `@${c}`).join(', ')}, @created_at)`).run(o)
       .lastInsertRowid,
   )
 }
 
 export function insertOrderItems(db: Db, orderId: number, items: Omit<OrderItemRow, 'id' | 'order_id'>[]): void {
-  const insert = db.prepare(`INSERT INTO order_items (order_id, product_id, variant_id, store_name, image, suk, price, cart_num, integral_product_type)
+  const insert = statement(db, `INSERT INTO order_items (order_id, product_id, variant_id, store_name, image, suk, price, cart_num, integral_product_type)
     VALUES (@orderId, @product_id, @variant_id, @store_name, @image, @suk, @price, @cart_num, @integral_product_type)`)
   for (const item of items) insert.run({ ...item, orderId })
 }
 
 export function orderNoTaken(db: Db, orderNo: string): boolean {
-  return db.prepare('SELECT 1 FROM orders WHERE order_no = ?').get(orderNo) !== undefined
+  return statement(db, 'SELECT 1 FROM orders WHERE order_no = ?').get(orderNo) !== undefined
 }
 
 /** The caller's order by its number; another user's is answered as a missing one. */
@@ -92,16 +92,16 @@ export function myOrderByNo(db: Db, uid: number, orderNo: string): OrderRow {
 }
 
 export function orderById(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
+  return statement(db, 'SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined
 }
 
 export function orderItems(db: Db, orderId: number): OrderItemRow[] {
-  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as OrderItemRow[]
+  return statement(db, 'SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as OrderItemRow[]
 }
 
 /** Marks an unpaid order paid; false when it was paid already (or deleted), and then nothing changed. */
 export function markOrderPaid(db: Db, orderId: number, payType: string, now: number): boolean {
-  return db.prepare('UPDATE orders SET paid = 1, pay_type = ?, pay_time = ?, updated_at = ? WHERE id = ? AND paid = 0 AND is_del = 0 AND cancelled_at IS NULL')
+  return statement(db, 'UPDATE orders SET paid = 1, pay_type = ?, pay_time = ?, updated_at = ? WHERE id = ? AND paid = 0 AND is_del = 0 AND cancelled_at IS NULL')
     .run(payType, now, now, orderId).changes === 1
 }
 
@@ -112,12 +112,12 @@ export function unpaidOrderCount(db: Db, uid: number): number {
 
 /** Unpaid orders past their end by `now` (of one user, or of everyone), oldest end first. */
 export function unpaidPastEnd(db: Db, now: number, uid?: number): OrderRow[] {
-  return db.prepare(`SELECT * FROM orders WHERE paid = 0 AND cancelled_at IS NULL AND is_del = 0 AND expires_at <= @now ${uid === undefined ? '' : 'AND uid = @uid'}
+  return statement(db, `SELECT * FROM orders WHERE paid = 0 AND cancelled_at IS NULL AND is_del = 0 AND expires_at <= @now ${uid === undefined ? '' : 'AND uid = @uid'}
     ORDER BY expires_at LIMIT 200`).all({ now, ...(uid === undefined ? {} : { uid }) }) as OrderRow[]
 }
 
 export function setOrderPayType(db: Db, orderId: number, payType: string, payChannel: string, now: number): void {
-  db.prepare('UPDATE orders SET pay_type = ?, pay_channel = ?, updated_at = ? WHERE id = ? AND paid = 0').run(payType, payChannel, now, orderId)
+  statement(db, 'UPDATE orders SET pay_type = ?, pay_channel = ?, updated_at = ? WHERE id = ? AND paid = 0').run(payType, payChannel, now, orderId)
 }
 
 // points payments' SMS checks

@@ -1,5 +1,5 @@
 import type { Coupon } from '@hemuji/contract'
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
 import { fenToText } from '../server/money.ts'
@@ -47,8 +47,7 @@ export function receivableCoupons(db: Db, q: CouponQuery, now = Date.now()): Cou
       OR (c.use_type = 3 AND EXISTS (SELECT 1 FROM coupon_targets t WHERE t.coupon_id = c.id
         AND t.target_id IN (@cateId, (SELECT pid FROM categories WHERE id = @cateId)))))`)
   }
-  return db
-    .prepare(`SELECT c.id, c.name, c.money, c.min_price, c.use_type, c.day, c.use_start_time, c.use_end_time,
+  return statement(db, `SELECT c.id, c.name, c.money, c.min_price, c.use_type, c.day, c.use_start_time, c.use_end_time,
       c.receive_start_time, c.receive_end_time, c.remaining,
       EXISTS (SELECT 1 FROM user_coupons u WHERE u.coupon_id = c.id AND u.uid = @uid) AS received
       FROM coupons c WHERE ${where.join(' AND ')} ORDER BY c.sort, c.id LIMIT @limit OFFSET @offset`)
@@ -76,17 +75,17 @@ export const COUPON_MISSING = '优惠券不存在'
 export function receiveCoupon(db: Db, uid: number, couponId: number, now = Date.now()): number {
   const me = mine(db, uid)
   return db.transaction(() => {
-    const c = db.prepare(`SELECT c.*, 0 AS received FROM coupons c WHERE c.id = @id AND c.is_show = 1`).get({ id: couponId }) as
+    const c = statement(db, `SELECT c.*, 0 AS received FROM coupons c WHERE c.id = @id AND c.is_show = 1`).get({ id: couponId }) as
       | (CouponRow & { total: number | null })
       | undefined
     if (!c) throw new OpError(COUPON_MISSING, 404)
     if (c.receive_start_time !== null && c.receive_start_time > now) throw new OpError('该优惠券还未开始领取')
     if ((c.receive_end_time !== null && c.receive_end_time <= now) || (c.day === 0 && c.use_end_time! <= now)) throw new OpError('该优惠券已过期')
     if (me.get('SELECT 1 FROM user_coupons WHERE uid = @uid AND coupon_id = @couponId', { couponId })) throw new OpError('您已领取过该优惠券')
-    if (c.remaining !== null && db.prepare('UPDATE coupons SET remaining = remaining - 1 WHERE id = ? AND remaining > 0').run(couponId).changes === 0) {
+    if (c.remaining !== null && statement(db, 'UPDATE coupons SET remaining = remaining - 1 WHERE id = ? AND remaining > 0').run(couponId).changes === 0) {
       throw new OpError('优惠券已领完')
     }
-    const targets = (db.prepare('SELECT target_id FROM coupon_targets WHERE coupon_id = ? ORDER BY target_id').all(couponId) as { target_id: number }[]).map((t) => t.target_id)
+    const targets = (statement(db, 'SELECT target_id FROM coupon_targets WHERE coupon_id = ? ORDER BY target_id').all(couponId) as { target_id: number }[]).map((t) => t.target_id)
     const start = c.day > 0 ? now : c.use_start_time!
     const end = c.day > 0 ? now + c.day * DAY_MS : c.use_end_time!
     return Number(
@@ -144,7 +143,7 @@ export function usableCoupons(db: Db, uid: number, lines: readonly BasketLine[],
   )
   const categories = new Map<number, number[]>()
   for (const l of lines) {
-    const r = db.prepare('SELECT p.cate_id, c.pid FROM products p JOIN categories c ON c.id = p.cate_id WHERE p.id = ?').get(l.productId) as
+    const r = statement(db, 'SELECT p.cate_id, c.pid FROM products p JOIN categories c ON c.id = p.cate_id WHERE p.id = ?').get(l.productId) as
       | { cate_id: number; pid: number }
       | undefined
     categories.set(l.productId, r ? [r.cate_id, r.pid] : [])
@@ -174,7 +173,7 @@ export function useCoupon(db: Db, uid: number, userCouponId: number, orderId: nu
 /** Gives back the coupon an order used (a cancelled or refunded order). Returns how many came back. */
 /** The coupon an order used is the shopper's again; with `validAt`, only when it is still valid then. */
 export function returnCoupon(db: Db, orderId: number, validAt?: number): number {
-  return db.prepare(`UPDATE user_coupons SET status = 'unused', order_id = NULL, used_at = NULL
+  return statement(db, `UPDATE user_coupons SET status = 'unused', order_id = NULL, used_at = NULL
     WHERE order_id = @orderId AND status = 'used' ${validAt === undefined ? '' : 'AND end_time > @validAt'}`)
     .run({ orderId, ...(validAt === undefined ? {} : { validAt }) }).changes
 }
@@ -201,7 +200,7 @@ export interface NewCoupon {
 
 export function insertCoupon(db: Db, c: NewCoupon): number {
   const id = Number(
-    db.prepare(`INSERT INTO coupons (name, money, min_price, use_type, day, use_start_time, use_end_time, receive_start_time,
+    statement(db, `INSERT INTO coupons (name, money, min_price, use_type, day, use_start_time, use_end_time, receive_start_time,
       receive_end_time, total, remaining, sort) VALUES (@name, @money, @minPrice, @useType, @day, @useStartTime, @useEndTime,
       @receiveStartTime, @receiveEndTime, @total, @total, @sort)`).run({
       name: c.name, money: c.money, minPrice: c.minPrice, useType: c.useType, day: c.day ?? 0, useStartTime: c.useStartTime ?? null,
@@ -209,17 +208,17 @@ export function insertCoupon(db: Db, c: NewCoupon): number {
       total: c.total ?? null, sort: c.sort ?? 0,
     }).lastInsertRowid,
   )
-  for (const t of c.targets ?? []) db.prepare('INSERT INTO coupon_targets (coupon_id, target_id) VALUES (?, ?)').run(id, t)
+  for (const t of c.targets ?? []) statement(db, 'INSERT INTO coupon_targets (coupon_id, target_id) VALUES (?, ?)').run(id, t)
   return id
 }
 
 /** A template by its name (the seeds name theirs). */
 export function couponByName(db: Db, name: string): { id: number; money: number } | undefined {
-  return db.prepare('SELECT id, money FROM coupons WHERE name = ? ORDER BY id LIMIT 1').get(name) as { id: number; money: number } | undefined
+  return statement(db, 'SELECT id, money FROM coupons WHERE name = ? ORDER BY id LIMIT 1').get(name) as { id: number; money: number } | undefined
 }
 
 export function hasCoupons(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM coupons LIMIT 1').get() !== undefined
+  return statement(db, 'SELECT 1 FROM coupons LIMIT 1').get() !== undefined
 }
 
 export interface HeldCouponRow {

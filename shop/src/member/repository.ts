@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 
 /** The SQL of the member levels, the experience held and its ledger. */
@@ -11,11 +11,11 @@ export interface LevelRow {
 }
 
 export function levels(db: Db): LevelRow[] {
-  return db.prepare('SELECT grade, name, experience, icon FROM member_levels ORDER BY experience').all() as LevelRow[]
+  return statement(db, 'SELECT grade, name, experience, icon FROM member_levels ORDER BY experience').all() as LevelRow[]
 }
 
 export function insertLevel(db: Db, l: LevelRow): void {
-  db.prepare('INSERT INTO member_levels (grade, name, experience, icon) VALUES (@grade, @name, @experience, @icon)').run(l)
+  statement(db, 'INSERT INTO member_levels (grade, name, experience, icon) VALUES (@grade, @name, @experience, @icon)').run(l)
 }
 
 export function experienceOf(db: Db, uid: number): number {
@@ -40,7 +40,7 @@ export interface ExperienceRow {
 }
 
 export function insertExperience(db: Db, row: { uid: number; kind: string; title: string; delta: number; balance: number; ref: string; created_at: number }): void {
-  db.prepare(`INSERT INTO experience_ledger (uid, kind, title, delta, balance, ref, created_at)
+  statement(db, `INSERT INTO experience_ledger (uid, kind, title, delta, balance, ref, created_at)
     VALUES (@uid, @kind, @title, @delta, @balance, @ref, @created_at)`).run(row)
 }
 

@@ -51,22 +51,22 @@ export function countVisit(db: Db, id: number, reader: string, day: number): num
 
 /** The records of days gone by say nothing any more: a view then can no longer be counted twice. */
 export function forgetVisitsBefore(db: Db, day: number): number {
-  return db.prepare('DELETE FROM article_visits WHERE day < ?').run(day).changes
+  return statement(db, 'DELETE FROM article_visits WHERE day < ?').run(day).changes
 }
 
 export function hasArticles(db: Db): boolean {
-  return !!db.prepare('SELECT 1 FROM article_categories LIMIT 1').get()
+  return !!statement(db, 'SELECT 1 FROM article_categories LIMIT 1').get()
 }
 
 export function insertCategory(db: Db, name: string, sort: number): number {
-  return Number(db.prepare('INSERT INTO article_categories (name, sort) VALUES (?, ?)').run(name, sort).lastInsertRowid)
+  return Number(statement(db, 'INSERT INTO article_categories (name, sort) VALUES (?, ?)').run(name, sort).lastInsertRowid)
 }
 
 export type NewArticle = Omit<ArticleRow, 'id'> & { is_hot: 0 | 1; is_banner: 0 | 1; sort: number }
 
 export function insertArticle(db: Db, a: NewArticle): number {
   return Number(
-    db.prepare(`INSERT INTO articles (cid, title, author, synopsis, image_input, content, product_id, is_hot, is_banner, visit, sort, created_at)
+    statement(db, `INSERT INTO articles (cid, title, author, synopsis, image_input, content, product_id, is_hot, is_banner, visit, sort, created_at)
       VALUES (@cid, @title, @author, @synopsis, @image_input, @content, @product_id, @is_hot, @is_banner, @visit, @sort, @created_at)`).run(a).lastInsertRowid,
   )
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 import { ORDER_MISSING, type OrderRow } from '../checkout/service.ts'
 
@@ -33,7 +33,7 @@ export function myOrderById(db: Db, uid: number, id: number): OrderRow {
   return mine(db, uid).one<OrderRow>('SELECT * FROM orders WHERE id = @id AND uid = @uid AND is_del = 0', { id }, ORDER_MISSING)
 }
 
-const run = (db: Db, sql: string, params: Record<string, unknown>) => db.prepare(sql).run(params).changes === 1
+const run = (db: Db, sql: string, params: Record<string, unknown>) => statement(db, sql).run(params).changes === 1
 
 /** An unpaid order is cancelled; the shopper's own cancel also takes it off the shopper's orders. */
 export function cancelUnpaid(db: Db, id: number, now: number, reason: 'user' | 'expired'): boolean {
@@ -86,7 +86,7 @@ export function moveRefund(db: Db, id: number, from: readonly number[], to: numb
 
 /** Any shopper's order by its number: for the shop's own back office, never for a shopper's operation. */
 export function orderByNo(db: Db, orderNo: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE order_no = ? AND is_del = 0').get(orderNo) as OrderRow | undefined
+  return statement(db, 'SELECT * FROM orders WHERE order_no = ? AND is_del = 0').get(orderNo) as OrderRow | undefined
 }
 
 export interface OrderCounts {

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 
 /** The SQL of an order's log, its refund applications and its reviewed lines. */
@@ -7,12 +7,12 @@ export type LogKind = 'cancel' | 'expire' | 'delete' | 'ship' | 'pickup' | 'take
   | 'refund_withdraw' | 'review' | 'complete'
 
 export function logOrder(db: Db, orderId: number, kind: LogKind, message: string, now: number): void {
-  db.prepare('INSERT INTO order_log (order_id, kind, message, created_at) VALUES (?, ?, ?, ?)').run(orderId, kind, message, now)
+  statement(db, 'INSERT INTO order_log (order_id, kind, message, created_at) VALUES (?, ?, ?, ?)').run(orderId, kind, message, now)
 }
 
 /** When the order last made that move, or null. */
 export function loggedAt(db: Db, orderId: number, kind: LogKind): number | null {
-  const row = db.prepare('SELECT created_at AS at FROM order_log WHERE order_id = ? AND kind = ? ORDER BY id DESC LIMIT 1').get(orderId, kind) as { at: number } | undefined
+  const row = statement(db, 'SELECT created_at AS at FROM order_log WHERE order_id = ? AND kind = ? ORDER BY id DESC LIMIT 1').get(orderId, kind) as { at: number } | undefined
   return row?.at ?? null
 }
 
@@ -40,22 +40,22 @@ export interface RefundRow {
 export type RefundOutcome = 'agreed' | 'refused' | 'withdrawn'
 
 export function latestRefund(db: Db, orderId: number): RefundRow | undefined {
-  return db.prepare('SELECT * FROM order_refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as RefundRow | undefined
+  return statement(db, 'SELECT * FROM order_refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as RefundRow | undefined
 }
 
 /** What became of an application: its outcome, the money given back, the shop's reason for a refusal. */
 export function decideRefund(db: Db, id: number, d: { outcome: RefundOutcome; refundPrice?: number; refusal?: string }, now: number): void {
-  db.prepare('UPDATE order_refunds SET outcome = ?, refund_price = ?, refusal = ?, decided_at = ? WHERE id = ? AND decided_at IS NULL')
+  statement(db, 'UPDATE order_refunds SET outcome = ?, refund_price = ?, refusal = ?, decided_at = ? WHERE id = ? AND decided_at IS NULL')
     .run(d.outcome, d.refundPrice ?? 0, d.refusal ?? '', now, id)
 }
 
 /** Marks a line reviewed; false when it had its review already. */
 export function markLineReviewed(db: Db, itemId: number, orderId: number, replyId: number, now: number): boolean {
-  return db.prepare('INSERT OR IGNORE INTO order_item_reviews (item_id, order_id, reply_id, created_at) VALUES (?, ?, ?, ?)')
+  return statement(db, 'INSERT OR IGNORE INTO order_item_reviews (item_id, order_id, reply_id, created_at) VALUES (?, ?, ?, ?)')
     .run(itemId, orderId, replyId, now).changes === 1
 }
 
 export function reviewedLines(db: Db, orderId: number): Set<number> {
-  const rows = db.prepare('SELECT item_id FROM order_item_reviews WHERE order_id = ?').all(orderId) as { item_id: number }[]
+  const rows = statement(db, 'SELECT item_id FROM order_item_reviews WHERE order_id = ?').all(orderId) as { item_id: number }[]
   return new Set(rows.map((r) => r.item_id))
 }

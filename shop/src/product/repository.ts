@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { mine, type Mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
 import { shopHour } from '../server/time.ts'
@@ -27,8 +27,7 @@ export const PRODUCT_MISSING = '该商品不存在或已下架'
 
 /** A product shoppers may see, or undefined. */
 export function shownProduct(db: Db, id: number): ProductDetailRow | undefined {
-  return db
-    .prepare(`SELECT id, store_name, image, slider_image, price, ot_price, stock, unit_name, description, video_link,
+  return statement(db, `SELECT id, store_name, image, slider_image, price, ot_price, stock, unit_name, description, video_link,
       give_integral, max_integral, is_refund_integral, integral_product_type, cate_id
       FROM products WHERE id = ? AND is_show = 1`)
     .get(id) as ProductDetailRow | undefined
@@ -44,8 +43,7 @@ export interface AttrRow {
 }
 
 export function productAttrs(db: Db, productId: number): AttrRow[] {
-  return db
-    .prepare('SELECT id, product_id, attr_name, attr_values, type, is_del FROM product_attrs WHERE product_id = ? AND is_del = 0 ORDER BY sort, id')
+  return statement(db, 'SELECT id, product_id, attr_name, attr_values, type, is_del FROM product_attrs WHERE product_id = ? AND is_del = 0 ORDER BY sort, id')
     .all(productId) as AttrRow[]
 }
 
@@ -60,8 +58,7 @@ export interface VariantRow {
 
 /** The variants still on sale, in the shop's order. */
 export function soldVariants(db: Db, productId: number): VariantRow[] {
-  return db
-    .prepare('SELECT id, product_id, suk, price, stock, image FROM product_variants WHERE product_id = ? AND is_show = 1 ORDER BY sort, id')
+  return statement(db, 'SELECT id, product_id, suk, price, stock, image FROM product_variants WHERE product_id = ? AND is_show = 1 ORDER BY sort, id')
     .all(productId) as VariantRow[]
 }
 
@@ -89,28 +86,25 @@ const SELLABLE = `SELECT p.id AS productId, v.id AS variantId, p.store_name AS s
 
 /** The variant, when it belongs to the product, is on sale and the product is shown; else undefined. */
 export function sellable(db: Db, productId: number, variantId: number): Sellable | undefined {
-  return db.prepare(SELLABLE).get({ productId, variantId }) as Sellable | undefined
+  return statement(db, SELLABLE).get({ productId, variantId }) as Sellable | undefined
 }
 
 /** Takes a variant off sale (or back on): carts then ask for the variant to be chosen again. */
 export function setVariantSold(db: Db, variantId: number, sold: boolean): void {
-  db.prepare('UPDATE product_variants SET is_show = ? WHERE id = ?').run(sold ? 1 : 0, variantId)
+  statement(db, 'UPDATE product_variants SET is_show = ? WHERE id = ?').run(sold ? 1 : 0, variantId)
 }
 
 /** The product's running promotions, one of each kind: flash sale, group buy, bargain. */
 export function runningPromotions(db: Db, productId: number, now: number): { type: '1' | '2' | '3'; id: number }[] {
   const params = { productId, now, hour: shopHour(now) }
-  const seckill = db
-    .prepare(`SELECT o.id FROM seckill_offers o JOIN seckill_slots s ON s.id = o.slot_id
+  const seckill = statement(db, `SELECT o.id FROM seckill_offers o JOIN seckill_slots s ON s.id = o.slot_id
       WHERE o.product_id = @productId AND o.is_show = 1 AND s.is_show = 1 AND o.start_time <= @now AND o.stop_time > @now
         AND s.start_hour <= @hour AND s.end_hour > @hour ORDER BY o.sort, o.id LIMIT 1`)
     .get(params) as { id: number } | undefined
-  const combination = db
-    .prepare(`SELECT id FROM combination_offers WHERE product_id = @productId AND is_show = 1
+  const combination = statement(db, `SELECT id FROM combination_offers WHERE product_id = @productId AND is_show = 1
       AND start_time <= @now AND stop_time > @now ORDER BY sort, id LIMIT 1`)
     .get(params) as { id: number } | undefined
-  const bargain = db
-    .prepare(`SELECT id FROM bargain_offers WHERE product_id = @productId AND is_show = 1
+  const bargain = statement(db, `SELECT id FROM bargain_offers WHERE product_id = @productId AND is_show = 1
       AND start_time <= @now AND stop_time > @now ORDER BY sort, id LIMIT 1`)
     .get(params) as { id: number } | undefined
   const out: { type: '1' | '2' | '3'; id: number }[] = []
@@ -126,11 +120,11 @@ export function setProductExtras(
   productId: number,
   extras: { videoLink?: string; giveIntegral?: number; maxIntegral?: number | null; isRefundIntegral?: boolean },
 ): void {
-  const row = db.prepare('SELECT video_link, give_integral, max_integral, is_refund_integral FROM products WHERE id = ?').get(productId) as
+  const row = statement(db, 'SELECT video_link, give_integral, max_integral, is_refund_integral FROM products WHERE id = ?').get(productId) as
     | { video_link: string; give_integral: number; max_integral: number | null; is_refund_integral: number }
     | undefined
   if (!row) throw new Error(`no product ${productId}`)
-  db.prepare('UPDATE products SET video_link = ?, give_integral = ?, max_integral = ?, is_refund_integral = ? WHERE id = ?').run(
+  statement(db, 'UPDATE products SET video_link = ?, give_integral = ?, max_integral = ?, is_refund_integral = ? WHERE id = ?').run(
     extras.videoLink ?? row.video_link,
     extras.giveIntegral ?? row.give_integral,
     extras.maxIntegral === undefined ? row.max_integral : extras.maxIntegral,
@@ -144,26 +138,26 @@ export function setProductExtras(
  * `max_integral`): as much as is left, none once it is spent, none for a product without it.
  */
 export function takeGiftPoints(db: Db, productId: number, num: number): number {
-  const row = db.prepare('SELECT give_integral, max_integral FROM products WHERE id = ?').get(productId) as
+  const row = statement(db, 'SELECT give_integral, max_integral FROM products WHERE id = ?').get(productId) as
     | { give_integral: number; max_integral: number | null }
     | undefined
   if (!row || row.max_integral === null) return 0
   const gift = Math.min(row.give_integral * num, row.max_integral)
   if (gift <= 0) return 0
-  const taken = db.prepare('UPDATE products SET max_integral = max_integral - @gift WHERE id = @id AND max_integral >= @gift').run({ id: productId, gift })
+  const taken = statement(db, 'UPDATE products SET max_integral = max_integral - @gift WHERE id = @id AND max_integral >= @gift').run({ id: productId, gift })
   return taken.changes === 1 ? gift : 0
 }
 
 /** Takes a product off the shelves (or back): carts then list it among the lines that can no longer be bought. */
 export function setProductShown(db: Db, productId: number, shown: boolean): void {
-  db.prepare('UPDATE products SET is_show = ? WHERE id = ?').run(shown ? 1 : 0, productId)
+  statement(db, 'UPDATE products SET is_show = ? WHERE id = ?').run(shown ? 1 : 0, productId)
 }
 
 /** A seeded product's id and its variants by SKU key, for the seed parts that build on the catalogue. */
 export function productVariantsByName(db: Db, name: string): { id: number; variants: Map<string, { id: number; stock: number }> } {
-  const product = db.prepare('SELECT id FROM products WHERE store_name = ? ORDER BY id LIMIT 1').get(name) as { id: number } | undefined
+  const product = statement(db, 'SELECT id FROM products WHERE store_name = ? ORDER BY id LIMIT 1').get(name) as { id: number } | undefined
   if (!product) throw new Error(`no product "${name}"`)
-  const rows = db.prepare('SELECT id, suk, stock FROM product_variants WHERE product_id = ? ORDER BY sort, id').all(product.id) as {
+  const rows = statement(db, 'SELECT id, suk, stock FROM product_variants WHERE product_id = ? ORDER BY sort, id').all(product.id) as {
     id: number
     suk: string
     stock: number
@@ -176,21 +170,20 @@ export function productVariantsByName(db: Db, name: string): { id: number; varia
  * enough is in stock: false otherwise, and then nothing changed. Run inside the order's transaction.
  */
 export function takeStock(db: Db, productId: number, variantId: number, num: number): boolean {
-  const variant = db
-    .prepare(`UPDATE product_variants SET stock = stock - @num, sales = sales + @num
+  const variant = statement(db, `UPDATE product_variants SET stock = stock - @num, sales = sales + @num
       WHERE id = @variantId AND product_id = @productId AND is_show = 1 AND stock >= @num
         AND EXISTS (SELECT 1 FROM products WHERE id = @productId AND is_show = 1)`)
     .run({ productId, variantId, num })
   if (variant.changes !== 1) return false
-  db.prepare('UPDATE products SET stock = MAX(stock - @num, 0), sales = sales + @num WHERE id = @productId').run({ productId, num })
+  statement(db, 'UPDATE products SET stock = MAX(stock - @num, 0), sales = sales + @num WHERE id = @productId').run({ productId, num })
   return true
 }
 
 /** Puts the pieces of a cancelled or refunded order back. */
 export function returnStock(db: Db, productId: number, variantId: number, num: number): void {
-  db.prepare('UPDATE product_variants SET stock = stock + @num, sales = MAX(sales - @num, 0) WHERE id = @variantId AND product_id = @productId')
+  statement(db, 'UPDATE product_variants SET stock = stock + @num, sales = MAX(sales - @num, 0) WHERE id = @variantId AND product_id = @productId')
     .run({ productId, variantId, num })
-  db.prepare('UPDATE products SET stock = stock + @num, sales = MAX(sales - @num, 0) WHERE id = @productId').run({ productId, num })
+  statement(db, 'UPDATE products SET stock = stock + @num, sales = MAX(sales - @num, 0) WHERE id = @productId').run({ productId, num })
 }
 
 // favourites: every statement on a shopper's rows names @uid and runs through mine()

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 
 /** Good reviews have 4 or 5 stars, medium 3, poor 1 or 2. */
 export type ReviewFilter = 0 | 1 | 2 | 3
@@ -22,8 +22,7 @@ export interface ReviewRow {
 }
 
 export function reviewPage(db: Db, productId: number, filter: ReviewFilter, page: number, limit: number): ReviewRow[] {
-  return db
-    .prepare(`SELECT id, nickname, avatar, score, comment, pics, sku, merchant_reply_content, created_at FROM product_replies
+  return statement(db, `SELECT id, nickname, avatar, score, comment, pics, sku, merchant_reply_content, created_at FROM product_replies
       WHERE product_id = @productId AND is_show = 1 ${FILTERS.get(filter)} ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @offset`)
     .all({ productId, limit, offset: (page - 1) * limit }) as ReviewRow[]
 }
@@ -37,8 +36,7 @@ export interface ReviewFigures {
 }
 
 export function reviewFigures(db: Db, productId: number): ReviewFigures {
-  return db
-    .prepare(`SELECT COUNT(*) AS sumCount, COALESCE(SUM(score), 0) AS replyStar,
+  return statement(db, `SELECT COUNT(*) AS sumCount, COALESCE(SUM(score), 0) AS replyStar,
       COALESCE(SUM(score >= 4), 0) AS goodCount, COALESCE(SUM(score = 3), 0) AS inCount, COALESCE(SUM(score <= 2), 0) AS poorCount
       FROM product_replies WHERE product_id = ? AND is_show = 1`)
     .get(productId) as ReviewFigures
@@ -62,8 +60,7 @@ export interface NewReview {
 /** Adds a review (the orders feature calls it when a shopper reviews a bought product). Returns its id. */
 export function addReview(db: Db, r: NewReview, now = Date.now()): number {
   return Number(
-    db
-      .prepare(`INSERT INTO product_replies (uid, product_id, variant_id, order_id, nickname, avatar, score, comment, pics, sku, created_at)
+    statement(db, `INSERT INTO product_replies (uid, product_id, variant_id, order_id, nickname, avatar, score, comment, pics, sku, created_at)
         VALUES (@uid, @productId, @variantId, @orderId, @nickname, @avatar, @score, @comment, @pics, @sku, @now)`)
       .run({
         uid: r.uid ?? null, productId: r.productId, variantId: r.variantId ?? null, orderId: r.orderId ?? null,
@@ -75,9 +72,9 @@ export function addReview(db: Db, r: NewReview, now = Date.now()): number {
 
 /** The shop's answer to a review. */
 export function answerReview(db: Db, id: number, text: string, now = Date.now()): void {
-  db.prepare('UPDATE product_replies SET merchant_reply_content = ?, merchant_reply_time = ? WHERE id = ?').run(text, now, id)
+  statement(db, 'UPDATE product_replies SET merchant_reply_content = ?, merchant_reply_time = ? WHERE id = ?').run(text, now, id)
 }
 
 export function hasReviews(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM product_replies LIMIT 1').get() !== undefined
+  return statement(db, 'SELECT 1 FROM product_replies LIMIT 1').get() !== undefined
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { OpError } from './errors.ts'
 
 type Params = Record<string, unknown>
@@ -22,7 +22,7 @@ const NAMES_UID = /@uid\b/
 export function mine(db: Db, uid: number): Mine {
   const prepare = (sql: string) => {
     if (!NAMES_UID.test(sql)) throw new Error(`a user-scoped query must filter by @uid: ${sql}`)
-    return db.prepare(sql)
+    return statement(db, sql)
   }
   const bind = (params: Params = {}) => ({ ...params, uid })
   return {

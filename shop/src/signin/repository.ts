@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 
 /** The SQL of the sign-in cycle and the sign-in records. */
@@ -11,11 +11,11 @@ export interface SignDayRow {
 }
 
 export function signDays(db: Db): SignDayRow[] {
-  return db.prepare('SELECT day, title, integral, experience FROM sign_days ORDER BY day').all() as SignDayRow[]
+  return statement(db, 'SELECT day, title, integral, experience FROM sign_days ORDER BY day').all() as SignDayRow[]
 }
 
 export function insertSignDay(db: Db, d: SignDayRow): void {
-  db.prepare('INSERT INTO sign_days (day, title, integral, experience) VALUES (@day, @title, @integral, @experience)').run(d)
+  statement(db, 'INSERT INTO sign_days (day, title, integral, experience) VALUES (@day, @title, @integral, @experience)').run(d)
 }
 
 export interface SignRow {

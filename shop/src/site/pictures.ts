@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import sharp from 'sharp'
 import { PICTURE_DEFAULT_WIDTH, PICTURE_WIDTHS, renditionName, type PictureKind } from '@hemuji/contract'
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { putMedia } from './repository.ts'
 
 /**
@@ -23,7 +23,7 @@ const WEBP_QUALITY = 60
  */
 export function putPicture(db: Db, stem: string, kind: PictureKind, svg: string): string {
   putMedia(db, `${stem}.svg`, 'image/svg+xml', svg)
-  db.prepare('INSERT INTO pictures (stem, kind) VALUES (?, ?) ON CONFLICT(stem) DO UPDATE SET kind = excluded.kind, made = 0').run(stem, kind)
+  statement(db, 'INSERT INTO pictures (stem, kind) VALUES (?, ?) ON CONFLICT(stem) DO UPDATE SET kind = excluded.kind, made = 0').run(stem, kind)
   return `/media/${renditionName(stem, PICTURE_DEFAULT_WIDTH[kind])}`
 }
 
@@ -71,10 +71,10 @@ export const DEFAULT_RENDER_CACHE = join(tmpdir(), 'hemuji-pictures')
  * how many pictures it made.
  */
 export async function makePictures(db: Db, options: { cacheDir?: string | null; parallel?: number } = {}): Promise<number> {
-  const waiting = db.prepare(`SELECT p.stem, p.kind, m.body FROM pictures p JOIN media m ON m.name = p.stem || '.svg' WHERE p.made = 0 ORDER BY p.stem`)
+  const waiting = statement(db, `SELECT p.stem, p.kind, m.body FROM pictures p JOIN media m ON m.name = p.stem || '.svg' WHERE p.made = 0 ORDER BY p.stem`)
     .all() as { stem: string; kind: PictureKind; body: Buffer }[]
   const render = cachedRender(options.cacheDir === undefined ? DEFAULT_RENDER_CACHE : options.cacheDir)
-  const done = db.prepare('UPDATE pictures SET made = 1 WHERE stem = ?')
+  const done = statement(db, 'UPDATE pictures SET made = 1 WHERE stem = ?')
   let next = 0
   const worker = async () => {
     while (next < waiting.length) {

@@ -9,19 +9,19 @@ export function getConfig(db: Db, key: string): string | undefined {
 }
 
 export function setConfig(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO shop_config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
+  statement(db, 'INSERT INTO shop_config (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
 }
 
 /** The three agreements are rich text; the copyright notice and the licence plain text with line breaks. */
 export type AgreementKind = 'user' | 'privacy' | 'protection' | 'copyright' | 'license'
 
 export function agreementHtml(db: Db, kind: AgreementKind): string {
-  const row = db.prepare('SELECT html FROM agreements WHERE kind = ?').get(kind) as { html: string } | undefined
+  const row = statement(db, 'SELECT html FROM agreements WHERE kind = ?').get(kind) as { html: string } | undefined
   return row?.html ?? ''
 }
 
 export function putAgreement(db: Db, kind: AgreementKind, title: string, html: string): void {
-  db.prepare('INSERT INTO agreements (kind, title, html) VALUES (?, ?, ?)').run(kind, title, html)
+  statement(db, 'INSERT INTO agreements (kind, title, html) VALUES (?, ?, ?)').run(kind, title, html)
 }
 
 export interface AppVersionRow {
@@ -37,7 +37,7 @@ export function latestAppVersion(db: Db): AppVersionRow | undefined {
 }
 
 export function addAppVersion(db: Db, version: AppVersionRow, now: number): void {
-  db.prepare('INSERT INTO app_versions (android_version, show_version, show_context, released_at) VALUES (?, ?, ?, ?)').run(
+  statement(db, 'INSERT INTO app_versions (android_version, show_version, show_context, released_at) VALUES (?, ?, ?, ?)').run(
     version.android_version,
     version.show_version,
     version.show_context,
@@ -51,7 +51,7 @@ export const MEDIA_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,99}\.(svg|png|jpe?g|gif|w
 /** Stores a drawn picture and answers the path rows keep for it ("/media/logo.svg"). */
 export function putMedia(db: Db, name: string, mime: string, body: Buffer | string): string {
   if (!MEDIA_NAME.test(name)) throw new Error(`bad media name "${name}"`)
-  db.prepare(
+  statement(db, 
     'INSERT INTO media (name, mime, body) VALUES (?, ?, ?) ON CONFLICT(name) DO UPDATE SET mime = excluded.mime, body = excluded.body',
   ).run(name, mime, typeof body === 'string' ? Buffer.from(body, 'utf8') : body)
   return `/media/${name}`

@@ -1,5 +1,5 @@
 import type { Store } from '@hemuji/contract'
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { absoluteUrl } from '../server/urls.ts'
 
 export interface StoreRow {
@@ -17,12 +17,12 @@ export interface StoreRow {
 const COLUMNS = 'id, name, image, phone, address, detailed_address, latitude, longitude, day_time'
 
 export function shownStores(db: Db): StoreRow[] {
-  return db.prepare(`SELECT ${COLUMNS} FROM system_stores WHERE is_show = 1 ORDER BY sort, id`).all() as StoreRow[]
+  return statement(db, `SELECT ${COLUMNS} FROM system_stores WHERE is_show = 1 ORDER BY sort, id`).all() as StoreRow[]
 }
 
 /** A store that takes pickups (order creation and the order details read it). */
 export function findStore(db: Db, id: number): StoreRow | undefined {
-  return db.prepare(`SELECT ${COLUMNS} FROM system_stores WHERE id = ? AND is_show = 1`).get(id) as StoreRow | undefined
+  return statement(db, `SELECT ${COLUMNS} FROM system_stores WHERE id = ? AND is_show = 1`).get(id) as StoreRow | undefined
 }
 
 /** The store as the pages read it; `distance` in metres when a position is given. */
@@ -47,11 +47,11 @@ export function metresBetween(lat1: number, lng1: number, lat2: number, lng2: nu
 
 export function insertStore(db: Db, s: Omit<StoreRow, 'id'> & { sort: number }): number {
   return Number(
-    db.prepare(`INSERT INTO system_stores (name, image, phone, address, detailed_address, latitude, longitude, day_time, sort)
+    statement(db, `INSERT INTO system_stores (name, image, phone, address, detailed_address, latitude, longitude, day_time, sort)
       VALUES (@name, @image, @phone, @address, @detailed_address, @latitude, @longitude, @day_time, @sort)`).run(s).lastInsertRowid,
   )
 }
 
 export function hasStores(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM system_stores LIMIT 1').get() !== undefined
+  return statement(db, 'SELECT 1 FROM system_stores LIMIT 1').get() !== undefined
 }

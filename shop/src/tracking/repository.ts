@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 
 /** The SQL of the development feed's waybills. */
 
@@ -12,14 +12,14 @@ export interface WaybillRow {
 }
 
 export function insertWaybill(db: Db, w: WaybillRow): void {
-  db.prepare(`INSERT INTO dev_waybills (nu, company, from_city, to_city, phone, collected_at)
+  statement(db, `INSERT INTO dev_waybills (nu, company, from_city, to_city, phone, collected_at)
     VALUES (@nu, @company, @from_city, @to_city, @phone, @collected_at)`).run(w)
 }
 
 export function findWaybill(db: Db, nu: string): WaybillRow | undefined {
-  return db.prepare('SELECT * FROM dev_waybills WHERE nu = ?').get(nu) as WaybillRow | undefined
+  return statement(db, 'SELECT * FROM dev_waybills WHERE nu = ?').get(nu) as WaybillRow | undefined
 }
 
 export function waybillTaken(db: Db, nu: string): boolean {
-  return db.prepare('SELECT 1 FROM dev_waybills WHERE nu = ?').get(nu) !== undefined
+  return statement(db, 'SELECT 1 FROM dev_waybills WHERE nu = ?').get(nu) !== undefined
 }

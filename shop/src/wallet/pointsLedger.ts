@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 
 /** The SQL of the points ledger (`points_ledger`). */
@@ -15,7 +15,7 @@ export interface PointsRow {
 }
 
 export function insertPoints(db: Db, row: Omit<PointsRow, 'id'>): void {
-  db.prepare(`INSERT INTO points_ledger (uid, kind, title, delta, balance, ref, created_at)
+  statement(db, `INSERT INTO points_ledger (uid, kind, title, delta, balance, ref, created_at)
     VALUES (@uid, @kind, @title, @delta, @balance, @ref, @created_at)`).run(row)
 }
 

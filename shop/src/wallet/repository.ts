@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 
 /** The SQL of the wallet's records (`user_bills`), the recharge presets and the recharges. */
@@ -16,7 +16,7 @@ export interface NewBill {
 }
 
 export function insertBill(db: Db, bill: NewBill): void {
-  db.prepare(`INSERT INTO user_bills (uid, category, type, title, pm, number, balance, link_id, created_at)
+  statement(db, `INSERT INTO user_bills (uid, category, type, title, pm, number, balance, link_id, created_at)
     VALUES (@uid, @category, @type, @title, @pm, @number, @balance, @link_id, @created_at)`).run(bill)
 }
 
@@ -29,15 +29,15 @@ export interface PresetRow {
 }
 
 export function rechargePresets(db: Db): PresetRow[] {
-  return db.prepare('SELECT id, price, give_money FROM recharge_presets WHERE is_show = 1 ORDER BY sort, id').all() as PresetRow[]
+  return statement(db, 'SELECT id, price, give_money FROM recharge_presets WHERE is_show = 1 ORDER BY sort, id').all() as PresetRow[]
 }
 
 export function findPreset(db: Db, id: number): PresetRow | undefined {
-  return db.prepare('SELECT id, price, give_money FROM recharge_presets WHERE id = ? AND is_show = 1').get(id) as PresetRow | undefined
+  return statement(db, 'SELECT id, price, give_money FROM recharge_presets WHERE id = ? AND is_show = 1').get(id) as PresetRow | undefined
 }
 
 export function insertPresets(db: Db, presets: { price: number; give_money: number }[]): void {
-  const insert = db.prepare('INSERT INTO recharge_presets (price, give_money, sort) VALUES (@price, @give_money, @sort)')
+  const insert = statement(db, 'INSERT INTO recharge_presets (price, give_money, sort) VALUES (@price, @give_money, @sort)')
   presets.forEach((p, sort) => insert.run({ ...p, sort }))
 }
 
@@ -52,17 +52,17 @@ export interface RechargeRow {
 
 export function insertRecharge(db: Db, r: { recharge_no: string; uid: number; price: number; give_money: number; created_at: number }): number {
   return Number(
-    db.prepare('INSERT INTO recharges (recharge_no, uid, price, give_money, created_at) VALUES (@recharge_no, @uid, @price, @give_money, @created_at)')
+    statement(db, 'INSERT INTO recharges (recharge_no, uid, price, give_money, created_at) VALUES (@recharge_no, @uid, @price, @give_money, @created_at)')
       .run(r).lastInsertRowid,
   )
 }
 
 export function rechargeById(db: Db, id: number): RechargeRow | undefined {
-  return db.prepare('SELECT id, recharge_no, uid, price, give_money, paid FROM recharges WHERE id = ?').get(id) as RechargeRow | undefined
+  return statement(db, 'SELECT id, recharge_no, uid, price, give_money, paid FROM recharges WHERE id = ?').get(id) as RechargeRow | undefined
 }
 
 export function markRechargePaid(db: Db, id: number, now: number): boolean {
-  return db.prepare('UPDATE recharges SET paid = 1, pay_time = ? WHERE id = ? AND paid = 0').run(now, id).changes === 1
+  return statement(db, 'UPDATE recharges SET paid = 1, pay_time = ? WHERE id = ? AND paid = 0').run(now, id).changes === 1
 }
 
 
