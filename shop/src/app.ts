@@ -109,7 +109,7 @@ function fromThisMachine(request: FastifyRequest, trustProxy: Settings['trustPro
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkSettings(settings)
   const features = options.features ?? FEATURES
-  const { handlers, shared } = compose(features, { allowPending: Boolean(options.features) })
+  const { handlers, shared, lifetimes } = compose(features, { allowPending: Boolean(options.features) })
   const limits = settings.limits
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -198,7 +198,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   )
 
   const deps: RouterDeps = { db, settings, guards, passwords, pictures, qr, authenticate: (token) => uidForToken(db, token) }
-  registerOperations(app, deps, handlers, shared)
+  registerOperations(app, deps, handlers, shared, lifetimes)
 
   // a picture never changes under its name: its bytes, and their compressed forms, are kept
   const media = new UnchangingCache(4000)

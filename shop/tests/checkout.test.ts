@@ -456,3 +456,15 @@ describe('coupons and store pickup in an order', () => {
     expect(d.systemStore).toMatchObject({ id: storeId })
   })
 })
+
+describe('the sandbox switch', () => {
+  it('may be kept by the phone for ten minutes, as a setting of the shop; a shopper\'s reply never is', async () => {
+    const user = await newUser(shop)
+    const sandbox = await shop.app.inject({ method: 'GET', url: '/wx/pay/alipay/sandbox' })
+    expect(sandbox.json()).toMatchObject({ code: 200, data: shop.settings.alipaySandbox })
+    expect(sandbox.headers['cache-control']).toBe('public, max-age=600')
+    const own = await shop.app.inject({ method: 'GET', url: '/wx/user', headers: { [TOKEN_HEADER]: user.token } })
+    expect(own.json().code).toBe(200)
+    expect(own.headers['cache-control']).toBeUndefined()
+  })
+})

@@ -40,4 +40,14 @@ describe('the features and the contract', () => {
     }
     expect(() => compose([sharing(['public.getLogo'], {})])).toThrow(/cannot be shared/)
   })
+
+  it('lets browsers keep only the replies of its own guest reads', () => {
+    const none = () => null
+    const keeping = (key: OpKey, handlers: Feature['handlers']): Feature => ({ name: 'x', handlers, migrations: [], seeds: [], lifetimes: { [key]: 60 } })
+    expect(compose([keeping('api.alipayUseSandBoxConfig', { 'api.alipayUseSandBoxConfig': none as never })]).lifetimes.get('api.alipayUseSandBoxConfig')).toBe(60)
+    for (const key of ['user.getUserInfo', 'user.loginH5'] as OpKey[]) {
+      expect(() => compose([keeping(key, { [key]: none as never })]), key).toThrow(/cannot be kept/)
+    }
+    expect(() => compose([keeping('api.alipayUseSandBoxConfig', {})])).toThrow(/cannot be kept/)
+  })
 })

@@ -13,6 +13,9 @@ import { PURGE_PRE_ORDERS, preOrderHandlers } from './preOrder.ts'
 export const checkoutFeature: Feature = {
   name: 'checkout',
   handlers: { ...preOrderHandlers, ...checkoutHandlers },
+  // the sandbox switch is a setting of the shop, changed only with a restart: the confirmation's
+  // first question is answered by the phone's own cache once it has been asked
+  lifetimes: { 'api.alipayUseSandBoxConfig': 600 },
   migrations: checkoutMigrations,
   seeds: [],
   standins: cashierRoutes,

@@ -7,6 +7,8 @@ export interface Composed {
   handlers: Map<OpKey, Handler<OpKey>>
   /** the operations whose replies are kept for every caller, with what says when they change */
   shared: Map<OpKey, SharedReplies>
+  /** seconds a browser may keep the replies of these operations */
+  lifetimes: Map<OpKey, number>
   migrations: Migration[]
   seeds: SeedPart[]
 }
@@ -19,6 +21,7 @@ export interface Composed {
 export function compose(features: Feature[], options: { allowPending?: boolean } = {}): Composed {
   const handlers = new Map<OpKey, Handler<OpKey>>()
   const shared = new Map<OpKey, SharedReplies>()
+  const lifetimes = new Map<OpKey, number>()
   const pending = new Set<string>(options.allowPending ? [] : PENDING)
   for (const feature of features) {
     for (const [key, handler] of Object.entries(feature.handlers) as [OpKey, Handler<OpKey> | undefined][]) {
@@ -36,10 +39,19 @@ export function compose(features: Feature[], options: { allowPending?: boolean }
       }
       shared.set(key, feature.shared!)
     }
+    for (const [key, seconds] of Object.entries(feature.lifetimes ?? {}) as [OpKey, number][]) {
+      // only a read anyone may make, and the same for all of them, may be kept by a browser
+      const def = OPS[key]
+      if (!feature.handlers[key] || def.method !== 'GET' || def.auth || !(seconds > 0)) {
+        throw new Error(`${feature.name}: "${key}" cannot be kept by browsers: only its own guest GET operations can`)
+      }
+      lifetimes.set(key, seconds)
+    }
   }
   return {
     handlers,
     shared,
+    lifetimes,
     migrations: features.flatMap((f) => f.migrations),
     seeds: features.flatMap((f) => f.seeds),
   }

@@ -104,6 +104,12 @@ export interface Feature {
   name: string
   handlers: Handlers
   shared?: SharedReplies
+  /**
+   * seconds a phone may keep the reply of its own guest GET operations that read nothing but the shop's
+   * settings (the Alipay sandbox switch), so a page that must ask before it goes on is answered by its
+   * browser's cache
+   */
+  lifetimes?: Partial<Record<OpKey, number>>
   migrations: Migration[]
   seeds: SeedPart[]
   /**

@@ -104,7 +104,7 @@ function registerShared(app: FastifyInstance, deps: RouterDeps, key: OpKey, hand
   })
 }
 
-function registerOperation(app: FastifyInstance, deps: RouterDeps, key: OpKey, handler: Handler<OpKey>, parse: ArgsParser) {
+function registerOperation(app: FastifyInstance, deps: RouterDeps, key: OpKey, handler: Handler<OpKey>, parse: ArgsParser, lifetime?: number) {
   const def = OPS[key]
   app.route({
     method: def.method,
@@ -148,6 +148,8 @@ function registerOperation(app: FastifyInstance, deps: RouterDeps, key: OpKey, h
         free()
         if (file) await rm(file.path, { force: true })
       }
+      // a reply of the shop's settings alone may be kept by the phone's browser; a refusal never is
+      if (lifetime) reply.header('cache-control', `public, max-age=${lifetime}`)
       return result instanceof WithMessage ? send(reply, CODE.OK, result.message, result.data) : send(reply, CODE.OK, 'success', result)
     },
   })
@@ -157,12 +159,15 @@ function registerOperation(app: FastifyInstance, deps: RouterDeps, key: OpKey, h
  * Every operation under /wx, each parsing its arguments with the schema of the contract; the
  * shared ones keep their replies, one cache for each source of them.
  */
-export function registerOperations(app: FastifyInstance, deps: RouterDeps, handlers: Map<OpKey, Handler<OpKey>>, shared = new Map<OpKey, SharedReplies>()) {
+export function registerOperations(
+  app: FastifyInstance, deps: RouterDeps, handlers: Map<OpKey, Handler<OpKey>>,
+  shared = new Map<OpKey, SharedReplies>(), lifetimes = new Map<OpKey, number>(),
+) {
   const caches = new Map<SharedReplies, SharedReplyCache>()
   for (const [key, handler] of handlers) {
     const source = shared.get(key)
     if (!source) {
-      registerOperation(app, deps, key, handler, argsParser(ARGS[key]))
+      registerOperation(app, deps, key, handler, argsParser(ARGS[key]), lifetimes.get(key))
       continue
     }
     let kept = caches.get(source)
