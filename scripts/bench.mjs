@@ -1,7 +1,10 @@
 // The home screen cold, under a phone profile (412×823, 4× CPU slowdown, 150 ms round trips, 1.6 Mbps):
 // paints in the browser and in Lighthouse, the first product name, long tasks after the first paint,
 // bytes, layout shift, the tap to the category tab with its pictures; then the warm app's tap-to-paint
-// and heap; then the catalogue at 100 000 products (scripts/bench-catalogue.mjs). Medians of cold runs.
+// and heap; then the roads beyond home (scripts/bench-roads.mjs: the product page opened by its address,
+// warm taps, a cart of 200 lines, an order list of 200 orders) and the server under 100 logged-in shoppers
+// (scripts/bench-mixed.mjs); then the catalogue at 100 000 products (scripts/bench-catalogue.mjs).
+// Medians of cold runs. BENCH_ROADS=0 leaves the roads out, BENCH_MIXED=0 the mixed load.
 //
 //   npm run bench                       this tree
 //   BENCH_BASE=/path/to/tree npm run bench   this tree and another (built, with its node_modules) side by side,
@@ -12,6 +15,8 @@ import { tmpdir } from 'node:os'
 import { join, dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { bigCart, cartShopper, coldProduct, longOrders, ordersShopper, warmCart, warmOrder, warmProduct } from './bench-roads.mjs'
+import { runMixedBench } from './bench-mixed.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Number(process.env.BENCH_RUNS ?? 5)
@@ -50,7 +55,7 @@ async function startShop(tree, port) {
     if (i === 599) throw new Error(`shop server of ${tree} did not start`)
     await new Promise((r) => setTimeout(r, 100))
   }
-  return { base, stop: () => { child.kill(); rmSync(dir, { recursive: true, force: true }) } }
+  return { base, db: join(dir, 'shop.db'), stop: () => { child.kill(); rmSync(dir, { recursive: true, force: true }) } }
 }
 
 async function phoneContext(browser, init, arg) {
@@ -201,6 +206,50 @@ async function demoToken(base) {
   return body.data.token
 }
 
+/** The roads of scripts/bench-roads.mjs for every tree, their runs interleaved; answers the table's rows. */
+async function measureRoads(browser, shops, tokens) {
+  const CART_LINES = 200
+  const ORDERS = 200
+  const orderRuns = Math.min(runs, 3)
+  const setup = []
+  for (const shop of shops) {
+    const listed = await (await fetch(`${shop.base}/wx/products?page=1&limit=1`)).json()
+    const lines = await (await fetch(`${shop.base}/wx/cart/count?numType=true&type=sum`, { headers: { 'Authori-zation': tokens[shops.indexOf(shop)] } })).json()
+    setup.push({ product: listed.data.list[0].id, demoLines: lines.data.count, cart: cartShopper(shop.db, CART_LINES), orders: ordersShopper(shop.db, ORDERS) })
+  }
+  const got = shops.map(() => ({ cold: [], card: [], order: [], tab: [], confirm: [], again: [], cart: [], list: [] }))
+  for (let r = 0; r < runs; r++) {
+    for (const [i, shop] of shops.entries()) {
+      const g = got[i]
+      g.cold.push(await coldProduct(browser, shop.base, setup[i].product))
+      g.card.push(await warmProduct(browser, shop.base))
+      g.order.push(await warmOrder(browser, shop.base, tokens[i]))
+      const c = await warmCart(browser, shop.base, tokens[i])
+      g.tab.push(c.tab)
+      g.confirm.push(c.confirm[0])
+      g.again.push(c.confirm[1])
+      g.cart.push(await bigCart(browser, shop.base, setup[i].cart, CART_LINES))
+      if (r < orderRuns) g.list.push(await longOrders(browser, shop.base, setup[i].orders))
+    }
+  }
+  const s = (ms) => `${(ms / 1000).toFixed(2)} s`
+  const ms = (x) => `${Math.round(x)} ms`
+  const m = (i, k, f) => median(got[i][k].map(f ?? ((x) => x)))
+  return {
+    orderRuns,
+    rows: [
+      ['product page cold: first paint / largest paint / name and price', (i) => `${s(m(i, 'cold', (x) => x.fcp))} / ${s(m(i, 'cold', (x) => x.lcp))} / ${s(m(i, 'cold', (x) => x.shown))}`],
+      ['its bytes on the wire (requests) / JS+CSS', (i) => `${m(i, 'cold', (x) => x.all).toFixed(1)} KB (${m(i, 'cold', (x) => x.requests)}) / ${m(i, 'cold', (x) => x.code).toFixed(1)} KB`],
+      ['warm: home card → product page with name and price', (i) => ms(m(i, 'card'))],
+      ['warm: order list → order details with the order', (i) => ms(m(i, 'order'))],
+      ['warm: cart tab → total', (i) => `${ms(m(i, 'tab'))} (${setup[i].demoLines} lines)`],
+      ['warm: cart → order confirmation with the amount (first time)', (i) => `${ms(m(i, 'again'))} (${ms(m(i, 'confirm'))})`],
+      [`cart of ${CART_LINES} lines: tap → total; DOM nodes`, (i) => `${s(m(i, 'cart', (x) => x.ms))}; ${m(i, 'cart', (x) => x.nodes)}`],
+      [`order list of ${ORDERS} orders, steady scroll: spinner on screen, all (longest)`, (i) => `${ms(m(i, 'list', (x) => x.waited))} (${ms(m(i, 'list', (x) => x.longest))})`],
+    ],
+  }
+}
+
 const trees = [['this tree', root]]
 if (process.env.BENCH_BASE) trees.unshift(['base', resolve(process.env.BENCH_BASE)])
 
@@ -243,14 +292,35 @@ try {
     [`warm: JS heap before / after ${pages} pages`, (i) => `${warm[i].before.toFixed(1)} / ${warm[i].after.toFixed(1)} MB`],
   ]
   const names = trees.map(([name]) => name)
-  const width = Math.max(...rows.map(([label]) => label.length))
+  const table = (rows) => {
+    const width = Math.max(...rows.map(([label]) => label.length))
+    console.log(`| ${'measure'.padEnd(width)} | ${names.join(' | ')} |`)
+    console.log(`|${'-'.repeat(width + 2)}|${names.map(() => '---|').join('')}`)
+    for (const [label, f] of rows) console.log(`| ${label.padEnd(width)} | ${shops.map((_, i) => f(i)).join(' | ')} |`)
+  }
   console.log(`home, cold, phone profile (412×823, 4× CPU, 150 ms RTT, 1.6 Mbps); median of ${runs} runs (Lighthouse: ${lighthouseRuns})`)
-  console.log(`| ${'measure'.padEnd(width)} | ${names.join(' | ')} |`)
-  console.log(`|${'-'.repeat(width + 2)}|${names.map(() => '---|').join('')}`)
-  for (const [label, f] of rows) console.log(`| ${label.padEnd(width)} | ${shops.map((_, i) => f(i)).join(' | ')} |`)
+  table(rows)
+
+  if (process.env.BENCH_ROADS !== '0') {
+    const roads = await measureRoads(browser, shops, tokens)
+    console.log(`\nbeyond home, phone profile; median of ${runs} runs (the order list: ${roads.orderRuns})`)
+    table(roads.rows)
+  }
 } finally {
   await browser.close()
   for (const shop of shops) shop.stop()
+}
+
+if (process.env.BENCH_MIXED !== '0') {
+  console.log('\nshop server, mixed load of 100 logged-in shoppers (scripts/bench-mixed.mjs), 10 s:')
+  console.log(`| ${trees.map(([name]) => name).join(' | ')} |`)
+  console.log(`|${trees.map(() => '---|').join('')}`)
+  const cells = []
+  for (const [, tree] of trees) {
+    const r = await runMixedBench(tree)
+    cells.push(`${Math.round(r.rps)} req/s; p50 ${r.p50} ms; p99 ${r.p99} ms; ${r.errors + r.timeouts} errors`)
+  }
+  console.log(`| ${cells.join(' | ')} |`)
 }
 
 if (process.env.BENCH_CATALOGUE !== '0') {
