@@ -2,6 +2,9 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
+import type { OutputBundle } from 'rollup'
+import { TOKEN_HEADER } from '../contract/src/reply'
+import { CACHE, cacheStorageKey } from './src/services/keys'
 import vue from '@vitejs/plugin-vue'
 
 /**
@@ -24,10 +27,23 @@ function designUnits(): Plugin {
   }
 }
 
+/** Routes whose frame is in the page: their code is asked for by the frame gate with the app's own. */
+const FRAMED_ROUTES = ['/pages/goods_details/index']
+
+/** A chunk's files and those of the chunks it imports (the entry's aside), scripts and style sheets. */
+function chunkFiles(bundle: OutputBundle, name: string, seen = new Set<string>()): string[] {
+  const chunk = bundle[name]
+  if (!chunk || chunk.type !== 'chunk' || chunk.isEntry || seen.has(name)) return []
+  seen.add(name)
+  const css = [...(chunk.viteMetadata?.importedCss ?? [])]
+  return [name, ...css, ...chunk.imports.flatMap((i) => chunkFiles(bundle, i, seen))]
+}
+
 /**
  * The frame gate (src/frame/gate.js) runs in the page's head before the first paint. It is written
  * into the page itself, so the first paint waits on no file; the shop's policy allows it by its
- * hash, which the shop computes from the page it serves.
+ * hash, which the shop computes from the page it serves. It is given the build's settings: the
+ * shop's address, the login's header and storage key, and the files of each framed route.
  */
 function frameGate(): Plugin {
   const source = readFileSync(fileURLToPath(new URL('./src/frame/gate.js', import.meta.url)), 'utf8')
@@ -37,8 +53,18 @@ function frameGate(): Plugin {
     name: 'frame-gate',
     transformIndexHtml: {
       order: 'post',
-      // before the style sheet: a script after one would wait for it
-      handler: (html) => html.replace('</title>', `</title>\n    <script>${code}</script>`),
+      handler(html, ctx) {
+        const routes: Record<string, string[]> = {}
+        for (const route of FRAMED_ROUTES) {
+          const page = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(`/src${route}.vue`))
+          if (page) routes[route] = [...new Set(chunkFiles(ctx.bundle!, page.fileName))].map((f) => `./${f}`)
+        }
+        const config = {
+          api: process.env.HTTP_REQUEST_URL || '/wx', tokenHeader: TOKEN_HEADER, tokenKey: cacheStorageKey(CACHE.TOKEN), routes,
+        }
+        // before the style sheet: a script after one would wait for it
+        return html.replace('</title>', () => `</title>\n    <script>${code.replace('__GATE_CONFIG__', () => JSON.stringify(config))}</script>`)
+      },
     },
   }
 }

@@ -84,6 +84,8 @@ test('a description carrying script, handlers and javascript: links renders with
   })
   await page.goto(`/#/pages/goods_details/index?id=${id}`)
   const desc = top(page).locator('.goods-detail__desc .rich-text')
+  // the description is drawn once it comes on screen
+  await desc.scrollIntoViewIfNeeded()
   await expect(desc).toContainText('产地直发')
   await desc.getByText('点我').click()
   await desc.getByText('产地直发').click()

@@ -9,6 +9,7 @@ import * as api from '../src/server/api'
 import * as pub from '../src/server/public'
 import { configureSession, request } from '../src/server/request'
 import { installHttp, HttpError, type HttpRequest } from '../src/platform/http'
+import { detailReply } from './pages/product'
 
 const families: Record<Family, Record<string, unknown>> = { user, order, product, activity, api, public: pub }
 
@@ -102,5 +103,38 @@ describe('server operations', () => {
     answer({ status: 401, data: { code: 401, message: '登录已过期，请重新登录' }, json: true })
     await expect(pending).rejects.toBe('登录已过期，请重新登录')
     expect(expired).not.toHaveBeenCalled()
+  })
+})
+
+describe('the reply the page asked for as it came', () => {
+  const early = (token: string, reply: Promise<{ status: number; text: string }>) =>
+    ((globalThis as { __hemujiEarly?: unknown }).__hemujiEarly = { 'product/detail/5?type=normal': { token, reply } })
+  const detail = (name: string) => JSON.stringify({ code: 200, message: 'success', data: detailReply({ info: { storeName: name } }) })
+
+  it.each([
+    ['answers the first ask, sent with the same login', 'tok', 'tok', ['页面带来的']],
+    ['is not taken when it was sent with another login (a guest\'s, say)', '', 'tok', ['服务器的']],
+  ])('%s', async (_, sentWith, now, names) => {
+    const seen: string[] = []
+    installHttp(async (req) => {
+      seen.push(req.url)
+      return { status: 200, data: JSON.parse(detail('服务器的')), json: true }
+    })
+    configureSession({ token: () => now, expired: () => {} })
+    early(sentWith, Promise.resolve({ status: 200, text: detail('页面带来的') }))
+    const first = await product.getProductDetail(5, { type: 'normal' })
+    expect([first.data.productInfo.storeName]).toEqual(names)
+    // once only: a second ask goes to the server
+    expect((await product.getProductDetail(5, { type: 'normal' })).data.productInfo.storeName).toBe('服务器的')
+    expect(seen).toHaveLength(names[0] === '服务器的' ? 2 : 1)
+  })
+
+  it('that failed on its way is asked again; one the shop refused is the refusal', async () => {
+    installHttp(async () => ({ status: 200, data: JSON.parse(detail('服务器的')), json: true }))
+    configureSession({ token: () => '', expired: () => {} })
+    early('', Promise.reject(new TypeError('Failed to fetch')))
+    expect((await product.getProductDetail(5, { type: 'normal' })).data.productInfo.storeName).toBe('服务器的')
+    early('', Promise.resolve({ status: 200, text: JSON.stringify({ code: 400, message: '商品已下架' }) }))
+    await expect(product.getProductDetail(5, { type: 'normal' })).rejects.toBe('商品已下架')
   })
 })

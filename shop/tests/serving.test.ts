@@ -59,17 +59,22 @@ describe('the page the shop serves', () => {
     expect(Object.keys(replies).sort()).toEqual(targets.sort())
   })
 
-  it('preloads the first banner at high priority, in the widths its picture is drawn at', async () => {
+  it('names the first banner for the frame gate before the gate, in the widths its picture is drawn at, and draws it lazily', async () => {
     const res = await shop.app.inject({ method: 'GET', url: '/' })
     const first = (await call<IndexData>(shop.app, 'api.getIndexData')).body.data.banner[0]!.pic
-    const head = res.body.slice(0, res.body.indexOf('</head>'))
-    const link = /<link rel="preload" as="image" fetchpriority="high" imagesrcset="([^"]+)" imagesizes="([^"]+)">/.exec(head)
-    expect(link).not.toBeNull()
-    expect(link![1]!.split(', ')).toContain(`${first.replace(/-720\.webp$/, '-360.webp')} 360w`)
-    expect(link![1]).toContain(`${first} 720w`)
+    // read by the gate, which preloads it for home only: a hidden frame asks for none of its pictures
+    const beforeGate = res.body.slice(0, res.body.indexOf('<script>'))
+    const meta = /<meta name="frame-banner" data-srcset="([^"]+)" data-sizes="([^"]+)">/.exec(beforeGate)
+    expect(meta).not.toBeNull()
+    expect(meta![1]!.split(', ')).toContain(`${first.replace(/-720\.webp$/, '-360.webp')} 360w`)
+    expect(meta![1]).toContain(`${first} 720w`)
+    expect(res.body).not.toMatch(/<link rel="preload" as="image"/)
     // and drawn in the frame, in the same widths, so the app's banner is the very picture
-    const drawn = /<div class="home-frame__banner"><img src="([^"]+)" srcset="([^"]+)" sizes="([^"]+)"[^>]*fetchpriority="high">/.exec(res.body)
-    expect(drawn?.slice(1)).toEqual([first, link![1], link![2]])
+    const drawn = /<div class="home-frame__banner"><img src="([^"]+)" srcset="([^"]+)" sizes="([^"]+)"[^>]*fetchpriority="high" loading="lazy">/.exec(res.body)
+    expect(drawn?.slice(1)).toEqual([first, meta![1], meta![2]])
+    const pictures = res.body.match(/<img [^>]*fetchpriority[^>]*>/g) ?? []
+    expect(pictures.length).toBeGreaterThan(1)
+    for (const img of pictures) expect(img).toContain('loading="lazy"')
   })
 
   it('draws the first group into the frame as home draws it: title, names, prices, badges and the pictures home loads', async () => {

@@ -1,16 +1,19 @@
 /**
- * The home frame the page draws before any script (index.html) lies over the app while the app
- * builds beneath it, and goes the moment the first page has been built: the shopper sees the one,
- * then the other, never both and never a blank page between. What the shop drew into the frame
- * beyond its skeleton (the first product group) keeps it up until the app has drawn the same.
+ * The frame the page draws before any script (index.html: home's, or the product page's for a
+ * product's address) lies over the app while the app builds beneath it, and goes the moment the
+ * first page has been built: the shopper sees the one, then the other, never both and never a blank
+ * page between. What was drawn into the frame beyond its skeleton (home's first product group, the
+ * product's name and price) keeps it up until the app has drawn the same.
  */
 let frame = { wanted: false, holds: 0 }
 
 /** The longest the frame waits for what holds it: then the app shows, drawn or not. */
 export const FRAME_HOLD_MS = 3000
 
+const FRAMES = '.home-frame, .product-frame'
+
 function drop() {
-  document.querySelector('.home-frame')?.remove()
+  for (const el of document.querySelectorAll(FRAMES)) el.remove()
 }
 
 export function dropStaticFrame(): void {
@@ -24,8 +27,15 @@ export function dropStaticFrame(): void {
  * built over several tasks, each short, since none of it shows until the frame goes.
  */
 export function staticFrameUp(): boolean {
-  if (typeof document === 'undefined' || frame.wanted || document.documentElement.classList.contains('frame-off')) return false
-  return !!document.querySelector('.home-frame')
+  if (typeof document === 'undefined' || frame.wanted) return false
+  const classes = document.documentElement.classList
+  if (classes.contains('frame-product')) return !!document.querySelector('.product-frame')
+  return !classes.contains('frame-off') && !!document.querySelector('.home-frame')
+}
+
+/** Whether the frame on screen is the product page's (a product's address). */
+export function productFrameUp(): boolean {
+  return staticFrameUp() && document.documentElement.classList.contains('frame-product')
 }
 
 /** Whether the frame on screen shows the first product group, as the shop drew it. */

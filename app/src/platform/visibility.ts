@@ -6,8 +6,8 @@
 export interface Visibility {
   /** false: everything counts as near from the start (no observer, or a test) */
   lazy: boolean
-  /** calls `fn` once when `el` comes near; answers a function that stops watching */
-  whenNear(el: Element, fn: () => void): () => void
+  /** calls `fn` once when `el` comes near (within `reach`, a root margin; a fling's reach unless given); answers a function that stops watching */
+  whenNear(el: Element, fn: () => void, reach?: string): () => void
 }
 
 // the rows below the screen a fling reaches first; not the cards of a strip beyond its edge
@@ -16,24 +16,32 @@ const REACH = '200px 0px'
 export function browserVisibility(): Visibility {
   if (typeof IntersectionObserver !== 'function') return { lazy: false, whenNear: (_el, fn) => (fn(), () => {}) }
   const waiting = new Map<Element, () => void>()
-  let observer: IntersectionObserver | null = null
-  return {
-    lazy: true,
-    whenNear(el, fn) {
-      observer ??= new IntersectionObserver((entries) => {
+  const observers = new Map<string, IntersectionObserver>()
+  const observer = (reach: string) => {
+    let o = observers.get(reach)
+    if (!o) {
+      o = new IntersectionObserver((entries) => {
         for (const e of entries) {
           if (!e.isIntersecting) continue
           const call = waiting.get(e.target)
           waiting.delete(e.target)
-          observer?.unobserve(e.target)
+          o?.unobserve(e.target)
           call?.()
         }
-      }, { rootMargin: REACH })
+      }, { rootMargin: reach })
+      observers.set(reach, o)
+    }
+    return o
+  }
+  return {
+    lazy: true,
+    whenNear(el, fn, reach = REACH) {
+      const o = observer(reach)
       waiting.set(el, fn)
-      observer.observe(el)
+      o.observe(el)
       return () => {
         waiting.delete(el)
-        observer?.unobserve(el)
+        o.unobserve(el)
       }
     },
   }

@@ -1,4 +1,5 @@
 import { getStorageSync, removeStorageSync, setStorageSync } from '../platform/storage'
+import { cacheStorageKey } from './keys'
 
 /**
  * The local cache: a persistent key-value store whose items may carry an expiry. Expired items
@@ -10,10 +11,7 @@ interface Item<T> {
   expires: number
 }
 
-const PREFIX = 'cache:'
-
-/** The storage key a cache item lives under. */
-export const cacheStorageKey = (key: string) => PREFIX + key
+export { cacheStorageKey }
 
 export interface Cache {
   get<T = unknown>(key: string, fallback?: T): T | undefined
@@ -26,22 +24,22 @@ export interface Cache {
 
 export function createCache(now: () => number = Date.now): Cache {
   function read<T>(key: string): T | undefined {
-    const item = getStorageSync<Item<T>>(PREFIX + key)
+    const item = getStorageSync<Item<T>>(cacheStorageKey(key))
     if (!item || typeof item !== 'object' || !('value' in item)) return undefined
     if (item.expires && item.expires <= now()) {
-      removeStorageSync(PREFIX + key)
+      removeStorageSync(cacheStorageKey(key))
       return undefined
     }
     return item.value
   }
   function write(key: string, value: unknown, ttlMs: number) {
-    setStorageSync(PREFIX + key, { value, expires: ttlMs > 0 ? now() + ttlMs : 0 })
+    setStorageSync(cacheStorageKey(key), { value, expires: ttlMs > 0 ? now() + ttlMs : 0 })
   }
   return {
     get: <T>(key: string, fallback?: T) => read<T>(key) ?? fallback,
     set: (key, value, expiresSeconds = 0) => write(key, value, expiresSeconds * 1000),
     has: (key) => read(key) !== undefined,
-    clear: (key) => removeStorageSync(PREFIX + key),
+    clear: (key) => removeStorageSync(cacheStorageKey(key)),
     setItem: ({ name, value, expires = 0 }) => write(name, value, expires),
     getItem: <T>(name: string) => read<T>(name),
   }

@@ -19,3 +19,6 @@ export const STORAGE = {
   SEARCH_HISTORY: 'searchHistory',
   COM_GOODS_ID: 'comGoodsId',
 } as const
+
+/** The storage key a cache item lives under (read also by the page's frame gate, for the login). */
+export const cacheStorageKey = (key: string) => `cache:${key}`

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import RichText from '../../src/components/richText/index.vue'
 import { installDevice } from '../../src/platform/device'
 import { imageUrl } from '../../src/services/utils'
+import { installVisibility } from '../../src/platform/visibility'
 import { settle } from '../fakes'
 
 // the sanitiser loads on first use; load it before the first case so timing plays no part
@@ -60,5 +61,23 @@ describe('rich text', () => {
     w.find('.rich-text span').element.dispatchEvent(click)
     expect(click.defaultPrevented).toBe(true)
     expect(seen).toEqual(opened)
+  })
+})
+
+describe('rich text below the first screen', () => {
+  it('is sanitised and drawn once its box comes on screen, not before', async () => {
+    const near: (() => void)[] = []
+    installVisibility({ lazy: true, whenNear: (_el, fn, reach) => (near.push(fn), expect(reach).toBe('0px'), () => {}) })
+    try {
+      const w = mount(RichText, { props: { nodes: '<p>产地直发</p>', whenNear: true } })
+      await settle()
+      expect(w.find('.rich-text').element.innerHTML).toBe('')
+      expect(w.find('.rich-text').classes()).toContain('is-waiting')
+      near.forEach((fn) => fn())
+      await settle()
+      expect(w.find('.rich-text').element.innerHTML).toBe('<p>产地直发</p>')
+    } finally {
+      installVisibility({ lazy: false, whenNear: (_el, fn) => (fn(), () => {}) })
+    }
   })
 })

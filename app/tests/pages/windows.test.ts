@@ -29,6 +29,9 @@ interface Case {
   window: string
 }
 
+/** home, built once it is first shown (going back to it), answers at once: its own indicator goes */
+const HOME = { 'api.getIndexData': () => { throw '网络异常' } }
+
 const tap = (selector: string) => async (app: App) => {
   await app.top().find(selector).trigger('click')
   await settle()
@@ -102,7 +105,7 @@ describe('the loading indicator belongs to its page', () => {
   it('an indicator shown for a page goes when the page is left', async () => {
     const feedback = useFakeFeedback()
     // the pre-order never comes
-    fakeServer({ 'product.getProductDetail': () => detailReply(), 'api.getCoupons': () => [] })
+    fakeServer({ ...HOME, 'product.getProductDetail': () => detailReply(), 'api.getCoupons': () => [] })
     const app = await openAt('/pages/goods_details/index?id=7', '.goods-detail__money', { token: 'tok' })
     const buy = () => app.top().findAll('.goods-detail__foot button').find((b) => b.text() === '立即购买')!.trigger('click')
     await buy()
@@ -121,7 +124,7 @@ describe('a page that is left drops its follow-ups', () => {
     const feedback = useFakeFeedback()
     const answers = [deferred(), deferred()]
     let n = 0
-    fakeServer({ 'product.getProductDetail': () => detailReply(), 'api.getCoupons': () => [], 'order.preOrder': () => answers[n++]!.promise })
+    fakeServer({ ...HOME, 'product.getProductDetail': () => detailReply(), 'api.getCoupons': () => [], 'order.preOrder': () => answers[n++]!.promise })
     const app = await openAt('/pages/goods_details/index?id=7', '.goods-detail__money', { token: 'tok' })
     const buy = () => app.top().findAll('.goods-detail__foot button').find((b) => b.text() === '立即购买')!.trigger('click')
     await buy()
@@ -139,7 +142,7 @@ describe('a page that is left drops its follow-ups', () => {
   it('a code that fails after the phone page was left tells nothing over the page below', async () => {
     const feedback = useFakeFeedback()
     const code = deferred()
-    fakeServer({ 'api.registerVerify': () => code.promise })
+    fakeServer({ ...HOME, 'api.registerVerify': () => code.promise })
     const app = await openAt('/pages/users/user_phone/index', '.sms-code__send', { token: 'tok' })
     app.store.UPDATE_USERINFO({ phone: '13800138000' } as never)
     await settle()

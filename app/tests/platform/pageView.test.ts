@@ -165,3 +165,26 @@ describe('page view', () => {
     wrapper.unmount()
   })
 })
+
+describe('a page opened by its address', () => {
+  it('is drawn in place, over the entry page, which is built only when it is first shown', async () => {
+    const built: string[] = []
+    const Page = (name: string) => defineComponent({ setup: () => (built.push(name), () => h('p', name)) })
+    const address = { read: () => '/pages/goods_details/index?id=5', write: () => {}, onBack: () => {}, onOpen: () => {}, leave: () => {} }
+    const host = installHost(createHost({ isRoute: (r) => !!findPage(r), entry: ENTRY_PAGE, address }))
+    host.start()
+    const wrapper = mount(HostView, { props: { load: (route: string) => async () => Page(route) }, global: { plugins: [createPinia()] }, attachTo: document.body })
+    await settle()
+    expect(built).toEqual(['/pages/goods_details/index'])
+    const pages = wrapper.findAll('.host-page')
+    expect(pages.map((p) => p.classes().includes('is-opening'))).toEqual([true, true])
+    // a page opened afterwards slides in as usual
+    host.navigateTo('/pages/goods_list/index')
+    await settle()
+    expect(wrapper.findAll('.host-page').at(-1)!.classes()).not.toContain('is-opening')
+    host.navigateBack(2)
+    await settle()
+    expect(built).toEqual(['/pages/goods_details/index', '/pages/goods_list/index', ENTRY_PAGE])
+    wrapper.unmount()
+  })
+})

@@ -92,7 +92,7 @@ interface FirstScreen {
   json: string
   /** the shop's logo, for the frame's tab bar */
   logo: string
-  /** the first banner's preload, for the head */
+  /** what the frame gate preloads the first banner from, for the head before the gate */
   preload: string
   /** the frame's banner box with the first banner in it */
   banner: string
@@ -164,7 +164,8 @@ export function registerClient(app: FastifyInstance, settings: Settings, source:
     })
     // replaced through functions: a "$&" or "$'" in a reply is text, not a pattern
     const html = template
-      .replace('</head>', () => `${preload}</head>`)
+      // before the frame gate, which reads it
+      .replace('<title>', () => `${preload}<title>`)
       .replace(FRAME_BANNER, () => banner || FRAME_BANNER)
       .replace(FRAME_NOTICE, () => notice || FRAME_NOTICE)
       .replace(FRAME_GROUP, (skeleton) => group || skeleton)

@@ -31,13 +31,17 @@ function picture(url: string, kind: 'banner' | 'product', designUnits: number): 
   return `src="${attr(url)}"${srcset ? ` srcset="${attr(srcset)}" sizes="${attr(pictureSizes(designUnits))}"` : ''}`
 }
 
-/** The banner box with the first banner in it, and its preload for the head. */
+/**
+ * The banner box with the first banner in it, and what the frame gate preloads it from: the gate asks
+ * for it at the highest priority when the address is home's, and never for another page (the frame's
+ * pictures are lazy, so a hidden frame loads none of them).
+ */
 export function frameBanner(pic: string): { banner: string; preload: string } {
   const srcset = pictureSrcset(pic, 'banner')
   const preload = srcset
-    ? `<link rel="preload" as="image" fetchpriority="high" imagesrcset="${attr(srcset)}" imagesizes="${attr(pictureSizes(690))}">`
-    : `<link rel="preload" as="image" fetchpriority="high" href="${attr(pic)}">`
-  const img = `<img ${picture(pic, 'banner', 690)} width="690" height="280" alt="" fetchpriority="high">`
+    ? `<meta name="frame-banner" data-srcset="${attr(srcset)}" data-sizes="${attr(pictureSizes(690))}">`
+    : `<meta name="frame-banner" data-href="${attr(pic)}">`
+  const img = `<img ${picture(pic, 'banner', 690)} width="690" height="280" alt="" fetchpriority="high" loading="lazy">`
   return { banner: FRAME_BANNER.replace('<i></i>', () => img), preload }
 }
 
@@ -57,7 +61,7 @@ function card(row: ProductRow): string {
   const badge = promotionBadge(row.activityH5?.type)
   return '<div class="home-frame__card">'
     // after the banner: the largest picture of the first screen goes first
-    + `<div class="home-frame__pic">${image ? `<img ${picture(image, 'product', 220)} width="345" height="345" alt="" fetchpriority="low">` : ''}`
+    + `<div class="home-frame__pic">${image ? `<img ${picture(image, 'product', 220)} width="345" height="345" alt="" fetchpriority="low" loading="lazy">` : ''}`
     + `${badge ? `<span class="home-frame__badge">${badge}</span>` : ''}</div>`
     + `<div class="home-frame__text"><p class="home-frame__name">${text(String(row.storeName ?? ''))}</p>${priceText(row)}</div>`
     + '</div>'

@@ -38,6 +38,8 @@ export interface Host {
   getCurrentPages(): readonly PageRecord[]
   /** opens the page the address bar names (the entry page below it), or the entry page */
   start(): void
+  /** whether the page was opened with the app (by the address it started at): it is drawn in place, never sliding in */
+  openedAtStart(page: PageRecord): boolean
   refresh(): void
 }
 
@@ -51,6 +53,7 @@ function sameQuery(a: Query, b: Query): boolean {
 
 export function createHost(options: HostOptions): Host {
   const pages = shallowRef<readonly PageRecord[]>([])
+  let atStart = new Set<PageRecord>()
   const containers = new Map<number, HTMLElement>()
   const stack = createStack((list) => {
     pages.value = [...list]
@@ -105,6 +108,7 @@ export function createHost(options: HostOptions): Host {
       const wanted = options.address ? parseUrl(options.address.read(), options.isRoute) : null
       stack.relaunch({ route: options.entry, query: wanted?.route === options.entry ? wanted.query : {} })
       if (wanted && wanted.route !== options.entry) stack.push(wanted)
+      atStart = new Set(stack.pages)
       options.address?.onOpen((url) => host.navigateTo(url))
       options.address?.onBack(() => {
         if (takeBack()) return false
@@ -113,6 +117,7 @@ export function createHost(options: HostOptions): Host {
         return true
       })
     },
+    openedAtStart: (page) => atStart.has(page),
     refresh() {
       pages.value = [...stack.pages]
     },
