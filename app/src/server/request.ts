@@ -1,7 +1,7 @@
 import { OPS, UnreadableReply, encodeQuery, fillPath, isArgumentRefusal, type OpArgs, type OpData, type OpKey, type Reader, type Reply } from '@hemuji/contract'
 import { HEADER, HEADERPARAMS, HTTP_REQUEST_URL, TIMEOUT_MS, TOKENNAME } from '../config/app'
 import { HttpError, httpRequest, NO_ANSWER, type HttpRequest } from '../platform/http'
-import { takePrimed } from '../platform/firstScreen'
+import { giveEarly, takeEarly, takePrimed } from '../platform/firstScreen'
 
 /** How requests learn the login token and report an expired login; set once at start. */
 export interface Session {
@@ -101,8 +101,14 @@ export async function request<K extends OpKey>(key: K, args: OpArgs<K>, read: Re
   if (op.method === 'GET' || op.body === 'query') {
     const qs = encodeQuery(rest)
     // a reply the page came with answers the first time it is asked for
-    const primed = takePrimed(qs ? `${path}?${qs}` : path)
+    const target = qs ? `${path}?${qs}` : path
+    const primed = takePrimed(target)
     if (primed) return settle(primed.status, primed.body, read)
+    // a reply the page asked for as it came, with this login: a failure on its way is asked again
+    const sentToken = slot.session.token()
+    const early = takeEarly(target, sentToken)
+    const got = early && (await early.catch(() => undefined))
+    if (got) return settle(got.status, got.body, read, sentToken)
     req.url += qs ? `?${qs}` : ''
   } else if (op.body === 'form') {
     req.headers = { ...HEADERPARAMS }
@@ -113,6 +119,26 @@ export async function request<K extends OpKey>(key: K, args: OpArgs<K>, read: Re
   }
   const res = await exchange(req)
   return settle(res.status, res.data, read, res.sentToken)
+}
+
+/**
+ * Asks a read now, before its page does (a finger on a product card): the page's own request for the
+ * same thing, soon after and with the same login, takes this reply instead of asking again.
+ */
+export function askAhead<K extends OpKey>(key: K, args: OpArgs<K>): void {
+  const op = OPS[key]
+  if (op.method !== 'GET' && op.body !== 'query') return
+  let target: string
+  try {
+    const { path, rest } = fill(op.path, args as Query)
+    const qs = encodeQuery(rest)
+    target = qs ? `${path}?${qs}` : path
+  } catch {
+    return
+  }
+  const req: HttpRequest = { url: `${HTTP_REQUEST_URL}/${target}`, method: op.method, headers: {} }
+  const token = slot.session.token()
+  giveEarly(target, token, exchange(req).then((res) => ({ status: res.status, body: res.data })))
 }
 
 /** The operation's path with its arguments filled in, and the arguments left for the query or body. */

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { detailTitle, footerButtons, pointsRules } from '../../src/pages/goods_details/detail'
 import { fakeServer, settle, useFakeFeedback, type FakeServer } from '../fakes'
-import { deferred, openAt, topRoute, type App } from './storefront'
+import { deferred, openAt, topRoute, waitFor, type App } from './storefront'
+import { handOver } from '../../src/services/handover'
 import { detailReply } from './product'
 
 const DETAIL = '/pages/goods_details/index'
@@ -303,5 +304,42 @@ describe('the product page', () => {
       expect(feedback.toasts.map((t) => t.title)).toEqual(['领取成功'])
       expect(app.top().find('.coupon-line__btn').text()).toBe('已领取')
     })
+  })
+})
+
+describe('opened from a product card', () => {
+  it('draws the card\'s name, price and picture at once, the product when it comes, asked for once from the finger on the card', async () => {
+    const reply = deferred()
+    const server = fakeServer({
+      'product.getProductslist': () => ({ list: [{ id: 7, storeName: '卡片上的米', price: '45.80', image: '/media/p7-360.webp', integralProductType: 0 }] }),
+      'product.getProductDetail': () => reply.promise,
+      'api.getCoupons': () => [],
+    })
+    const app = await openAt('/pages/goods_list/index', '.goods-row')
+    const card = app.top().find('.goods-row')
+    await card.trigger('pointerdown')
+    await settle()
+    expect(server.of('product.getProductDetail')).toHaveLength(1)
+    await card.trigger('click')
+    await settle()
+    expect(topRoute(app).route).toBe(DETAIL)
+    // before the product's reply: what the card showed
+    expect(app.top().find('.goods-detail__name').text()).toBe('卡片上的米')
+    expect(app.top().find('.goods-detail__money').text()).toBe('￥45.80')
+    expect(app.top().find('.gallery img').attributes('src')).toContain('/media/p7-360.webp')
+    expect(app.top().find('.goods-detail__foot .goods-detail__btn').classes()).toContain('skeleton')
+    reply.resolve(detailReply({ info: { id: 7, storeName: '五常大米 5kg' } }))
+    await waitFor(app, '.goods-detail__foot button')
+    expect(app.top().find('.goods-detail__name').text()).toBe('五常大米 5kg')
+    // the page took the reply the finger asked for
+    expect(server.of('product.getProductDetail')).toHaveLength(1)
+  })
+
+  it('another product\'s card hands nothing to this one', async () => {
+    fakeServer({ 'product.getProductDetail': () => new Promise(() => {}), 'api.getCoupons': () => [] })
+    handOver('product', 8, { storeName: '别的商品', price: '1.00', integralProductType: 0, picture: '' })
+    const app = await openAt(`${DETAIL}?id=7`, '.goods-detail')
+    expect(app.top().find('.goods-detail__name').exists()).toBe(false)
+    expect(app.top().find('.goods-detail__card').attributes('aria-label')).toBe('加载中')
   })
 })

@@ -343,3 +343,30 @@ describe('hostile replies on the order pages', () => {
     expect(text).not.toContain('NaN')
   })
 })
+
+describe('an order opened from the list', () => {
+  it('draws the row\'s lines and amount at once, the order when it comes, asked for once from the finger on it', async () => {
+    let answer: (d: unknown) => void = () => {}
+    const server = fakeServer({
+      'order.orderData': () => COUNTS,
+      'order.getOrderList': (a) => ({ list: Number(a.page) === 1 ? [orderRow(5, { payPrice: '19.80' })] : [] }),
+      'order.getOrderDetail': () => new Promise((r) => (answer = r)),
+    })
+    const app = await openAt('/pages/users/order_list/index', '.order-card__body', TOKEN)
+    const feedback = useFakeFeedback()
+    const card = app.top().find('.order-card__body')
+    await card.trigger('pointerdown')
+    await settle()
+    expect(server.of('order.getOrderDetail')).toHaveLength(1)
+    await card.trigger('click')
+    await settle()
+    expect(topRoute(app).route).toBe('/pages/order_details/index')
+    expect(app.top().findAll('.order-goods__name').map((n) => n.text())).toEqual(['商品5'])
+    expect(app.top().find('.order-details__price').text()).toBe('￥19.80')
+    expect(feedback.loadingShown).toEqual([])
+    answer({ code: 200, message: 'success', data: detail({ orderId: 'HM5', orderInfoList: [{ productId: 3, image: '/p/3.jpg', storeName: '西湖龙井', suk: '100g', price: '99.00', cartNum: 1 }] }) })
+    await settle()
+    expect(app.top().findAll('.order-goods__name').map((n) => n.text())).toEqual(['西湖龙井'])
+    expect(server.of('order.getOrderDetail')).toHaveLength(1)
+  })
+})
