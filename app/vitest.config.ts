@@ -9,6 +9,5 @@ export default mergeConfig(viteConfig, defineConfig({
     environmentOptions: { happyDOM: { settings: { disableIframePageLoading: true } } },
     include: ['tests/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
-    server: { deps: { inline: [/vant/] } },
   },
 }))
