@@ -1,15 +1,14 @@
 // The cart with 200 lines under the phone profile (4x CPU, 150 ms round trips, 1.6 Mbps): the time
 // from the tap on "购物车" to the total shown over every line, and the page's DOM node count then.
 // Median of BENCH_RUNS (default 5) openings, each with an empty browser cache.
-import { spawn, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join, dirname } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join } from 'node:path'
 import { chromium } from 'playwright-core'
 import Database from 'better-sqlite3'
+import { startShopServer } from './shop-server.mjs'
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Number(process.env.BENCH_RUNS ?? 5)
 const LINES = 200
 const port = 22000 + (process.pid % 10000)
@@ -31,18 +30,6 @@ async function op(method, path, body, token) {
   const reply = await res.json()
   if (reply.code !== 200) throw new Error(`${path}: ${reply.message}`)
   return reply.data
-}
-
-async function waitForServer() {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${base}/wx/app/version`)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  throw new Error('shop server did not start')
 }
 
 /**
@@ -93,13 +80,8 @@ async function once(browser, token, lines) {
   return { ms, nodes }
 }
 
-const server = spawn('npx', ['tsx', 'shop/src/main.ts'], {
-  cwd: root,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: join(dir, 'shop.db'), UPLOAD_DIR: join(dir, 'uploads') },
-  stdio: 'ignore',
-})
+const server = await startShopServer({ port, env: { SHOP_DB: join(dir, 'shop.db'), UPLOAD_DIR: join(dir, 'uploads') }, stdio: 'ignore', waitMs: 20_000 })
 try {
-  await waitForServer()
   const { token, added } = await shopperWithCart()
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'] })
   const results = []
@@ -109,6 +91,6 @@ try {
   console.log(`  tap on "购物车" to the total shown over every line: ${Math.round(median(results.map((r) => r.ms)))} ms`)
   console.log(`  DOM nodes of the page then:                        ${median(results.map((r) => r.nodes))}`)
 } finally {
-  server.kill()
+  await server.stop()
   rmSync(dir, { recursive: true, force: true })
 }

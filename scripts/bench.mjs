@@ -6,12 +6,13 @@
 //   npm run bench                       this tree
 //   BENCH_BASE=/path/to/tree npm run bench   this tree and another (built, with its node_modules) side by side,
 //                                       their runs interleaved so both see the same machine
-import { spawn, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import { startShopServer } from './shop-server.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Number(process.env.BENCH_RUNS ?? 5)
@@ -35,22 +36,14 @@ const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.
 /** A shop server of one tree on its own port and throw-away database. */
 async function startShop(tree, port) {
   const dir = mkdtempSync(join(tmpdir(), 'hemuji-bench-'))
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['shop/src/main.ts'], {
-    cwd: tree,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: join(dir, 'shop.db'), UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const base = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${base}/wx/app/version`)).ok) break
-    } catch {
-      // not up yet
-    }
-    if (i === 599) throw new Error(`shop server of ${tree} did not start`)
-    await new Promise((r) => setTimeout(r, 100))
+  const shop = await startShopServer({ tree, port, env: { SHOP_DB: join(dir, 'shop.db'), UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn' } })
+  return {
+    base: shop.base,
+    stop: async () => {
+      await shop.stop()
+      rmSync(dir, { recursive: true, force: true })
+    },
   }
-  return { base, stop: () => { child.kill(); rmSync(dir, { recursive: true, force: true }) } }
 }
 
 async function phoneContext(browser, init, arg) {
@@ -250,7 +243,7 @@ try {
   for (const [label, f] of rows) console.log(`| ${label.padEnd(width)} | ${shops.map((_, i) => f(i)).join(' | ')} |`)
 } finally {
   await browser.close()
-  for (const shop of shops) shop.stop()
+  await Promise.all(shops.map((shop) => shop.stop()))
 }
 
 if (process.env.BENCH_CATALOGUE !== '0') {

@@ -1,10 +1,12 @@
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { connect } from 'node:net'
+import { connect, createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, expect, it } from 'vitest'
 import { ROOT_DIR } from '../src/settings.ts'
+// @ts-expect-error the benches' helper is plain JavaScript
+import { startShopServer } from '../../scripts/shop-server.mjs'
 
 const dir = mkdtempSync(join(tmpdir(), 'hemuji-start-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -35,4 +37,33 @@ it('stops the server when `npm start` gets SIGTERM', async () => {
   const deadline = Date.now() + 8_000
   while ((await accepts(port)) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100))
   expect(await accepts(port)).toBe(false)
+}, 30_000)
+
+/** A port nobody listens on now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number }
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+const groupAlive = (pid: number) => {
+  try {
+    process.kill(-pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
+it('a bench\'s shop server stops with everything it started', async () => {
+  const port = await freePort()
+  const env = { SHOP_DB: join(dir, 'bench.db'), UPLOAD_DIR: join(dir, 'bench-uploads'), LOG_LEVEL: 'silent' }
+  const shop = (await startShopServer({ port, env, stdio: 'ignore' })) as { pid: number; stop: () => Promise<void> }
+  expect(await accepts(port)).toBe(true)
+  await shop.stop()
+  expect(await accepts(port)).toBe(false)
+  expect(groupAlive(shop.pid)).toBe(false)
 }, 30_000)

@@ -1,0 +1,65 @@
+// A throw-away shop server for the benches: started in a process group of its own, so stopping it
+// stops everything it started (the tsx wrapper and the node under it), also when a bench fails or
+// is interrupted.
+import { spawn } from 'node:child_process'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const running = new Set()
+
+function signalGroup(child, signal) {
+  try {
+    process.kill(-child.pid, signal)
+  } catch {
+    // the group is gone already
+  }
+}
+
+// a bench that throws or is interrupted leaves no server behind
+process.once('exit', () => running.forEach((child) => signalGroup(child, 'SIGKILL')))
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    running.forEach((child) => signalGroup(child, 'SIGTERM'))
+    process.exit(130)
+  })
+}
+
+/**
+ * Starts `shop/src/main.ts` of `tree` (this tree by default) on `port` with `env` added, and waits
+ * until it answers. `stop()` ends the whole group and resolves once the server is gone.
+ */
+export async function startShopServer({ port, env = {}, tree = root, stdio = ['ignore', 'ignore', 'inherit'], waitMs = 60_000 }) {
+  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['shop/src/main.ts'], {
+    cwd: tree,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
+    stdio,
+    detached: true,
+  })
+  running.add(child)
+  const exited = new Promise((resolve) => child.once('exit', resolve))
+  const stop = async () => {
+    if (!running.delete(child)) return exited
+    signalGroup(child, 'SIGTERM')
+    const late = setTimeout(() => signalGroup(child, 'SIGKILL'), 5000)
+    await exited
+    clearTimeout(late)
+    // the wrapper may leave before the node under it: the group goes in any case
+    signalGroup(child, 'SIGKILL')
+  }
+  const base = `http://127.0.0.1:${port}`
+  const deadline = Date.now() + waitMs
+  for (;;) {
+    try {
+      if ((await fetch(`${base}/wx/app/version`)).ok) break
+    } catch {
+      // not up yet
+    }
+    if (child.exitCode !== null || Date.now() > deadline) {
+      await stop()
+      throw new Error(`the shop server of ${tree} did not start`)
+    }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  return { base, pid: child.pid, stop }
+}
