@@ -22,6 +22,17 @@ const ANY_IMPORT = ban('^(?!\\./)', 'The configuration imports nothing but itsel
 const CAPACITOR = ban('^@capacitor/', 'Capacitor is reached through app/src/platform/.')
 const LOW_PLATFORM = ban('(^|/)platform/(storage|http|native)$', 'Storage goes through services/ (the cache, the records), requests through server/.')
 
+/**
+ * The shop server's features keep their borders: what one feature may use of another is that
+ * feature's service.ts; its handlers, repository, seed and the rest are its own. The machinery
+ * (server/, db/) and the settings stand below every feature and import none.
+ */
+const SHOP_MACHINERY = '(?:server/|db/|settings\\.ts$)'
+const OTHER_FEATURE = ban(`^\\.\\./(?!${SHOP_MACHINERY})[^/]+/(?!service\\.ts$)`, "Use another feature through its service.ts only.")
+const CLIMB = ban('^\\.\\./\\.\\./', 'A feature imports from its own folder, the machinery or another feature\'s service.ts.')
+const ROOT_INTO_FEATURE = ban(`^\\./(?!${SHOP_MACHINERY})[^/]+/(?!(?:service|feature)\\.ts$)`, "The shop's root uses a feature through its feature.ts or service.ts only.")
+const MACHINERY_INTO_FEATURE = ban(`^\\.\\./(?!${SHOP_MACHINERY})`, 'The machinery stands below the features and imports none of them.')
+
 const layer = (folder, patterns) => ({
   files: [`app/src/${folder}/**/*.{ts,vue}`],
   rules: { 'no-restricted-imports': ['error', { patterns }] },
@@ -62,4 +73,11 @@ export default tseslint.config(
   layer('services', [ABOVE.components, ABOVE.pages, ABOVE.root, CAPACITOR]),
   layer('components', [ABOVE.pages, ABOVE.root, CAPACITOR, LOW_PLATFORM]),
   layer('pages', [ABOVE.root, CAPACITOR, LOW_PLATFORM]),
+  {
+    files: ['shop/src/*/**/*.ts'],
+    ignores: ['shop/src/server/**', 'shop/src/db/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [OTHER_FEATURE, CLIMB] }] },
+  },
+  { files: ['shop/src/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [ROOT_INTO_FEATURE] }] } },
+  { files: ['shop/src/{server,db}/**/*.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [MACHINERY_INTO_FEATURE] }] } },
 )

@@ -3,9 +3,9 @@ import { addressesFeature } from './addresses/feature.ts'
 import { cartFeature } from './cart/feature.ts'
 import { checkoutFeature } from './checkout/feature.ts'
 import { catalogueFeature } from './catalogue/feature.ts'
+import { centreFeature } from './centre/feature.ts'
 import { couponsFeature } from './coupons/feature.ts'
 import { ordersFeature } from './orders/feature.ts'
-import { preOrdersFeature } from './preorders/feature.ts'
 import { productFeature } from './product/feature.ts'
 import { reviewsFeature } from './reviews/feature.ts'
 import type { Feature } from './server/feature.ts'
@@ -20,6 +20,6 @@ import { walletFeature } from './wallet/feature.ts'
  * parts. A new feature adds its folder and one line here. Seed parts run in this order.
  */
 export const FEATURES: Feature[] = [
-  siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature, preOrdersFeature,
-  reviewsFeature, storesFeature, couponsFeature, addressesFeature, walletFeature, checkoutFeature, trackingFeature, ordersFeature,
+  siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature,
+  reviewsFeature, storesFeature, couponsFeature, addressesFeature, walletFeature, checkoutFeature, trackingFeature, ordersFeature, centreFeature,
 ]

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CartLine } from '@hemuji/contract'
-import { DEMO_CART, demoShopperUid } from '../src/cart/seed.ts'
+import { demoShopperUid } from '../src/account/demo.ts'
+import { DEMO_CART } from '../src/cart/seed.ts'
 import { takeCartLines } from '../src/cart/repository.ts'
 import { setVariantSold } from '../src/product/repository.ts'
 import { call, loginDemo, makeShop, type TestShop } from './helpers.ts'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { TOKEN_HEADER } from '@hemuji/contract'
 import type { Db } from '../src/db/index.ts'
-import { tradeNoOf } from '../src/payments/payments.ts'
+import { tradeNoOf } from '../src/payments/service.ts'
 
 /** Fixtures of the cart and pre-order tests: seeded products picked by what a test needs. */
 export interface VariantPick {

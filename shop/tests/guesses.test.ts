@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_PROMOTER, DEMO_SHOPPER } from '../src/account/seed.ts'
+import { DEMO_PROMOTER, DEMO_SHOPPER } from '../src/account/demo.ts'
 import { Passwords } from '../src/server/passwords.ts'
 import { call, makeShop, type TestShop } from './helpers.ts'
 

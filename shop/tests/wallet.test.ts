@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ALREADY_PAID } from '../src/payments/payments.ts'
+import { ALREADY_PAID } from '../src/payments/service.ts'
 import { payAtCashier, setWalletOf, walletOf, type Wallet } from './commerce.ts'
 import { call, makeShop, type TestShop } from './helpers.ts'
 import { newUser, type TestUser } from './secondUser.ts'

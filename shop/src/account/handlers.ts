@@ -4,7 +4,7 @@ import { checkPhone } from './phone.ts'
 import { findUser, findUserByLogin, findUserByPhone, findUserByShareCode, setPasswordHash, setPhoneIfNone } from './repository.ts'
 import { checkSmsCode, sendSmsCode, smsSender } from './sms.ts'
 import { issueToken } from './tokens.ts'
-import { bindSpread, createUser, userInfo } from './users.ts'
+import { bindSpread, createUser } from './users.ts'
 
 const BAD_LOGIN = '账号或密码错误'
 export const PHONE_TAKEN = '该手机号已被绑定'
@@ -66,7 +66,6 @@ const iosBinding: Handler<'public.iosBinding'> = (ctx) => {
 }
 
 export const accountHandlers: Handlers = {
-  'user.getUserInfo': (ctx) => userInfo(ctx.db, requireUid(ctx), ctx.origin),
   'user.spread': (ctx) => {
     bindSpread(ctx.db, requireUid(ctx), ctx.args.spreadPid)
     return null

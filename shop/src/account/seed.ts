@@ -1,15 +1,11 @@
 import type { Db } from '../db/index.ts'
 import type { SeedContext, SeedPart } from '../db/seed.ts'
 import { hashPasswordSync, matchesSync } from '../server/passwords.ts'
-import { putMedia } from '../site/repository.ts'
-import { avatarSvg } from '../site/art.ts'
+import { avatarSvg, putMedia } from '../site/service.ts'
+import { DEMO_PROMOTER, DEMO_SHOPPER } from './demo.ts'
 import { menuIconSvg, userBannerSvg, type MenuGlyph, type UserBannerArt } from './art.ts'
 import { countMenus, insertMenu, insertUserBanner, setPasswordHash, usersByAccount } from './repository.ts'
 import { createUser } from './users.ts'
-
-/** The demo users and their published password: a development seed, or an explicit SHOP_SEED=demo. */
-export const DEMO_SHOPPER = { phone: '13800138000', account: 'demo_shopper', password: 'hemuji123', nickname: '禾木小集' }
-export const DEMO_PROMOTER = { phone: '13900139000', account: 'hemuji_promoter', password: 'hemuji123', nickname: '木木推广官' }
 
 const SVG = 'image/svg+xml'
 

@@ -1,11 +1,6 @@
 import { randomInt } from 'node:crypto'
-import type { OpData } from '@hemuji/contract'
 import type { Db } from '../db/index.ts'
-import { fenToText } from '../server/money.ts'
-import { absoluteUrl } from '../server/urls.ts'
-import { unusedCouponCount } from '../coupons/repository.ts'
-import { favouriteCount } from '../product/repository.ts'
-import { countBrought, findUser, findUserByShareCode, insertUser, setSpreadOnce } from './repository.ts'
+import { findUserByShareCode, insertUser, setSpreadOnce } from './repository.ts'
 
 export const DEFAULT_AVATAR = '/media/avatar-default.svg'
 
@@ -55,29 +50,4 @@ export function bindSpread(db: Db, uid: number, spreadUid: unknown): boolean {
   const referrer = Number(spreadUid)
   if (!Number.isSafeInteger(referrer) || referrer <= 0 || referrer === uid) return false
   return setSpreadOnce(db, uid, referrer, Date.now())
-}
-
-/** The owner's own view of the account (the full phone number included). */
-export function userInfo(db: Db, uid: number, origin: string): OpData<'user.getUserInfo'> {
-  const user = findUser(db, uid)
-  if (!user) throw new Error(`user ${uid} has a token but no row`)
-  return {
-    uid: user.uid,
-    nickname: user.nickname,
-    avatar: absoluteUrl(origin, user.avatar),
-    phone: user.phone ?? '',
-    account: user.account ?? '',
-    nowMoney: fenToText(user.now_money),
-    integral: String(user.integral),
-    brokeragePrice: fenToText(user.brokerage_price),
-    isPromoter: user.is_promoter === 1,
-    spreadUid: user.spread_uid ?? 0,
-    shareUserCode: user.share_user_code,
-    vip: false,
-    vipName: '',
-    vipIcon: '',
-    couponCount: unusedCouponCount(db, uid),
-    collectCount: favouriteCount(db, uid),
-    spreadCount: countBrought(db, uid),
-  }
 }

@@ -1,5 +1,5 @@
 import type { Address } from '@hemuji/contract'
-import { checkPhone } from '../account/phone.ts'
+import { checkPhone } from '../account/service.ts'
 import { OpError } from '../server/errors.ts'
 import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
 import {

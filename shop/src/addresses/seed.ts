@@ -1,11 +1,10 @@
 import type { SeedPart } from '../db/seed.ts'
-import { DEMO_SHOPPER } from '../account/seed.ts'
-import { findUserByPhone } from '../account/repository.ts'
+import { demoShopperUid } from '../account/service.ts'
 import { hasRegions, insertAddress, insertRegions, countAddresses } from './repository.ts'
 import { checkRegion, packagedRegions } from './regions.ts'
 
 /** The demo shopper's addresses: a default one and two more, in regions the tree holds. */
-export const DEMO_ADDRESSES = [
+const DEMO_ADDRESSES = [
   { realName: '林小禾', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 398 号 2 幢 501', isDefault: true },
   { realName: '林木', phone: '13912345678', province: '上海市', city: '上海市', district: '徐汇区', detail: '漕溪北路 88 号 12 楼', isDefault: false },
   { realName: '陈集', phone: '13688886666', province: '广东省', city: '深圳市', district: '南山区', detail: '科技园南区 6 栋 303', isDefault: false },
@@ -23,11 +22,11 @@ export const addressSeeds: SeedPart[] = [
     id: 'addresses_demo',
     kind: 'demo',
     run: ({ db, now }) => {
-      const shopper = findUserByPhone(db, DEMO_SHOPPER.phone)
-      if (!shopper || countAddresses(db, shopper.uid) > 0) return
+      const uid = demoShopperUid(db)
+      if (uid === undefined || countAddresses(db, uid) > 0) return
       for (const a of DEMO_ADDRESSES) {
         const region = checkRegion(db, { ...a, cityId: CITY_IDS[a.city] })
-        insertAddress(db, shopper.uid, { ...a, ...region }, now)
+        insertAddress(db, uid, { ...a, ...region }, now)
       }
     },
   },

@@ -1,14 +1,14 @@
 import type { CartLine } from '@hemuji/contract'
-import { amountText } from '../catalogue/products.ts'
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
 import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
 import { idList } from '../server/ids.ts'
 import { absoluteUrl } from '../server/urls.ts'
-import { sellable, shownProduct } from '../product/repository.ts'
+import { sellable, shownProduct } from '../product/service.ts'
 import {
   addToCart, cartCount, cartPage, changeCartNum, deleteCartLines, lineSellable, ownLines, resetCartLine, type CartLineRow,
 } from './repository.ts'
+import { amountText } from '../server/money.ts'
 
 const DEFAULT_LIMIT = 20
 export const VARIANT_GONE = '该规格已售罄或已下架，请选择其它规格'
@@ -23,7 +23,7 @@ function lineView(r: CartLineRow, origin: string): CartLine {
     image: absoluteUrl(origin, r.image || r.product_image),
     storeName: r.store_name,
     suk: r.suk ?? '',
-    price: amountText(r.price ?? r.product_price, r.integral_product_type),
+    price: amountText(r.price ?? r.product_price, r.integral_product_type === 1),
     cartNum: r.cart_num,
     stock: sold ? r.stock! : 0,
     attrStatus: sold,

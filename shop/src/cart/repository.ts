@@ -1,7 +1,7 @@
 import type { Db } from '../db/index.ts'
 import { mine, type Mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
-import type { Sellable } from '../product/repository.ts'
+import type { Sellable } from '../product/service.ts'
 
 /** The SQL of the cart. Every statement on a shopper's lines goes through mine(), filtered by @uid. */
 

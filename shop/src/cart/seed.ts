@@ -1,8 +1,6 @@
-import { DEMO_SHOPPER } from '../account/seed.ts'
-import { usersByAccount } from '../account/repository.ts'
-import type { Db } from '../db/index.ts'
+import { demoShopperUid } from '../account/service.ts'
 import type { SeedContext, SeedPart } from '../db/seed.ts'
-import { productVariantsByName, setProductShown, setVariantSold } from '../product/repository.ts'
+import { productVariantsByName, setProductShown, setVariantSold } from '../product/service.ts'
 import { mine } from '../server/caller.ts'
 import { HOUR_MS } from '../server/time.ts'
 
@@ -18,10 +16,6 @@ export const DEMO_CART = {
   unsold: { product: '安溪铁观音', suk: '浓香型,250g', num: 1 },
   /** these products leave the shelves: their lines can no longer be bought */
   gone: ['农家赤小豆', '奶油味碧根果'],
-}
-
-export function demoShopperUid(db: Db): number | undefined {
-  return usersByAccount(db, [DEMO_SHOPPER.account])[0]?.uid
 }
 
 function seedDemoCart({ db, now }: SeedContext): void {

@@ -2,7 +2,7 @@ import type { Category, CategoryTree } from '@hemuji/contract'
 import { OpError } from '../server/errors.ts'
 import type { Handler, Handlers } from '../server/feature.ts'
 import { absoluteUrl } from '../server/urls.ts'
-import { getConfig } from '../site/repository.ts'
+import { getConfig } from '../site/service.ts'
 import { findProducts, groomBanners, homeBanners, homeGroups, hotWords, productPage, shownCategories, type ProductFilter } from './repository.ts'
 import { CHAT_URL_KEY, HOME_ANNOUNCEMENT_KEY } from './seed.ts'
 

@@ -1,11 +1,6 @@
 import type { ActivityBadge, ProductRow } from '@hemuji/contract'
-import { fenToText } from '../server/money.ts'
+import { amountText } from '../server/money.ts'
 import { absoluteUrl } from '../server/urls.ts'
-
-/** Prices of a points product are whole points ("1200"); everything else is fen sent as "99.00". */
-export function amountText(value: number, integralProductType: number): string {
-  return integralProductType === 1 ? String(value) : fenToText(value)
-}
 
 /** A product list's row as the catalogue reads it; its promotion badge is found apart. */
 export interface ListRowRecord {
@@ -22,13 +17,14 @@ export interface ListRowRecord {
 }
 
 export function toListRow(r: ListRowRecord, activity: ActivityBadge | null, origin: string): ProductRow {
+  const points = r.integral_product_type === 1
   return {
     id: r.id,
     image: absoluteUrl(origin, r.image),
     storeName: r.store_name,
-    price: amountText(r.price, r.integral_product_type),
-    otPrice: amountText(r.ot_price, r.integral_product_type),
-    vip_price: r.vip_price > 0 ? amountText(r.vip_price, r.integral_product_type) : '0.00',
+    price: amountText(r.price, points),
+    otPrice: amountText(r.ot_price, points),
+    vip_price: r.vip_price > 0 ? amountText(r.vip_price, points) : '0.00',
     sales: r.sales,
     ficti: r.ficti,
     unitName: r.unit_name,

@@ -1,7 +1,6 @@
 import type { Db } from '../db/index.ts'
 import type { SeedContext, SeedPart } from '../db/seed.ts'
-import { putPicture } from '../site/pictures.ts'
-import { putMedia, setConfig } from '../site/repository.ts'
+import { putMedia, putPicture, setConfig } from '../site/service.ts'
 import { bannerSvg, categorySvg, listBannerSvg, PALETTES, productSvg, type ArtItem, type Glyph, type Palette, type PaletteName } from './art.ts'
 import {
   ANNOUNCEMENT, BARGAIN_OFFERS, CATEGORIES, CHAT_URL, COLOURS, COMBINATION_OFFERS, HOME_GROUPS, HOT_WORDS,

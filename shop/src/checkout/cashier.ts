@@ -5,8 +5,8 @@ import { LOGIN_EXPIRED, OpError } from '../server/errors.ts'
 import type { StandinContext } from '../server/feature.ts'
 import { send } from '../server/router.ts'
 import { fenToText } from '../server/money.ts'
-import { myPayment, settlePayment, type Settlers } from '../payments/payments.ts'
-import { settleRecharge } from '../wallet/recharge.ts'
+import { myPayment, settlePayment, type Settlers } from '../payments/service.ts'
+import { settleRecharge } from '../wallet/service.ts'
 import { settleOrderPayment } from './pay.ts'
 
 const file = (name: string) => readFileSync(new URL(`./cashier/${name}`, import.meta.url), 'utf8')

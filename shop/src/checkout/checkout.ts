@@ -1,19 +1,18 @@
-import { findUser } from '../account/repository.ts'
-import { PHONE_PATTERN } from '../account/phone.ts'
-import { defaultAddress, findMyAddress } from '../addresses/repository.ts'
-import { takeCartLines } from '../cart/repository.ts'
-import { usableCoupons, useCoupon } from '../coupons/repository.ts'
+import { findUser, PHONE_PATTERN } from '../account/service.ts'
+import { defaultAddress, findMyAddress } from '../addresses/service.ts'
+import { takeCartLines } from '../cart/service.ts'
+import { usableCoupons, useCoupon } from '../coupons/service.ts'
 import type { Db } from '../db/index.ts'
-import { findPreOrder, markPreOrderUsed, type PreOrder } from '../preorders/repository.ts'
-import { takeStock } from '../product/repository.ts'
-import { findStore, hasStores } from '../stores/repository.ts'
+import { takeStock } from '../product/service.ts'
+import { findStore, hasStores } from '../stores/service.ts'
 import { OpError } from '../server/errors.ts'
-import { fenToText } from '../server/money.ts'
+import { amountText } from '../server/money.ts'
 import { newNumber, verifyCode } from '../server/numbers.ts'
 import { absoluteUrl } from '../server/urls.ts'
-import { moveWallet } from '../wallet/ledger.ts'
+import { moveWallet } from '../wallet/service.ts'
 import { priceFields, priceOrder, type Price } from './pricing.ts'
 import { insertOrder, insertOrderItems, integralCheckedAt, orderNoTaken } from './repository.ts'
+import { findPreOrder, markPreOrderUsed, type PreOrder } from './preOrderRepository.ts'
 
 export const PRE_ORDER_MISSING = '订单已过期或不存在，请重新下单'
 export const PRE_ORDER_USED = '订单已生成，请勿重复提交'
@@ -83,7 +82,7 @@ export function preOrderView(db: Db, uid: number, no: string, origin: string) {
   const pre = openPreOrder(db, uid, no)
   const points = isPoints(pre)
   const p = price(db, uid, pre, { useIntegral: false, couponId: 0, shippingType: 1 })
-  const amount = (v: number) => (points ? String(v) : fenToText(v))
+  const amount = (v: number) => amountText(v, points)
   const { pinkId: _pink, ...ids } = activity(pre)
   return {
     orderInfoVo: {

@@ -2,11 +2,15 @@ import type { Feature } from '../server/feature.ts'
 import { cashierRoutes } from './cashier.ts'
 import { checkoutHandlers } from './handlers.ts'
 import { checkoutMigrations } from './migrations.ts'
+import { preOrderHandlers } from './preOrder.ts'
 
-/** Making and paying orders: the confirmation page's prices, coupons and pickup, the order, its payment, the cashier. */
+/**
+ * Making and paying orders: the pre-order (from the product page, the cart or an order bought again),
+ * the confirmation page's prices, coupons and pickup, the order, its payment, the cashier.
+ */
 export const checkoutFeature: Feature = {
   name: 'checkout',
-  handlers: checkoutHandlers,
+  handlers: { ...preOrderHandlers, ...checkoutHandlers },
   migrations: checkoutMigrations,
   seeds: [],
   standins: cashierRoutes,

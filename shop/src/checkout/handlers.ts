@@ -1,5 +1,4 @@
-import { findUser } from '../account/repository.ts'
-import { checkSmsCode, sendSmsCode, smsSender } from '../account/sms.ts'
+import { checkSmsCode, findUser, sendSmsCode, smsSender } from '../account/service.ts'
 import { OpError } from '../server/errors.ts'
 import { requireUid, withMessage, type Handler, type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'

@@ -8,6 +8,24 @@ import type { Migration } from '../db/migrate.ts'
  * holds whole points in its price columns. Times are milliseconds since the epoch.
  */
 export const checkoutMigrations: Migration[] = [
+  // baskets the server has priced, filed under an unguessable number until order creation takes them;
+  // `lines` is a JSON list of PreOrderLine, prices the server's at creation (landed with the pre-orders' own folder)
+  {
+    id: '320_pre_orders',
+    sql: `
+CREATE TABLE pre_orders (
+  pre_order_no TEXT PRIMARY KEY,
+  uid INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('buyNow', 'video', 'shoppingCart', 'again')),
+  lines TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  -- the order made from it; set once
+  order_id INTEGER
+);
+CREATE INDEX pre_orders_uid ON pre_orders(uid, created_at);
+`,
+  },
   {
     id: '420_orders',
     sql: `

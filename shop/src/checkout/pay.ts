@@ -3,8 +3,8 @@ import type { Db } from '../db/index.ts'
 import { OpError } from '../server/errors.ts'
 import { withMessage, type WithMessage } from '../server/feature.ts'
 import type { Settings } from '../settings.ts'
-import { ALREADY_PAID, closeOpenPayments, openPayment, PAYMENT_CLOSED, type PaymentRow } from '../payments/payments.ts'
-import { moveWallet } from '../wallet/ledger.ts'
+import { ALREADY_PAID, closeOpenPayments, openPayment, PAYMENT_CLOSED, type PaymentRow } from '../payments/service.ts'
+import { moveWallet } from '../wallet/service.ts'
 import { markOrderPaid, myOrderByNo, orderById, orderItems, setOrderPayType, type OrderRow } from './repository.ts'
 
 type PayReply = OpData<'order.wechatOrderPay'>

@@ -1,4 +1,4 @@
-import { fenToText } from '../server/money.ts'
+import { amountText, fenToText } from '../server/money.ts'
 
 /** The shop's delivery and points rules. */
 export const RULES = {
@@ -68,7 +68,7 @@ export function priceOrder(input: PriceInput): Price {
 
 /** The figures as the pages read them: money as "99.00", points as whole numbers. */
 export function priceFields(p: Price, points: boolean) {
-  const amount = (v: number) => (points ? String(v) : fenToText(v))
+  const amount = (v: number) => amountText(v, points)
   return {
     proTotalFee: amount(p.proTotal),
     couponFee: fenToText(p.couponFee),

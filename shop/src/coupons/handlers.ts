@@ -1,7 +1,6 @@
 import { OpError } from '../server/errors.ts'
 import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
-import { shownProduct } from '../product/repository.ts'
-import { PRODUCT_MISSING } from '../product/handlers.ts'
+import { PRODUCT_MISSING, shownProduct } from '../product/service.ts'
 import { couponView, receivableCoupons, receiveCoupon } from './repository.ts'
 
 const coupons: Handler<'api.getCoupons'> = ({ db, args, uid }) => {

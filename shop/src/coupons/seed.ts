@@ -1,7 +1,7 @@
 import type { SeedContext, SeedPart } from '../db/seed.ts'
-import { demoShopperUid } from '../cart/seed.ts'
-import { topCategoryId } from '../catalogue/repository.ts'
-import { productVariantsByName } from '../product/repository.ts'
+import { demoShopperUid } from '../account/service.ts'
+import { topCategoryId } from '../catalogue/service.ts'
+import { productVariantsByName } from '../product/service.ts'
 import { hasCoupons, insertCoupon, receiveCoupon } from './repository.ts'
 import { DAY_MS } from '../server/time.ts'
 

@@ -1,18 +1,17 @@
-import { findUser } from '../account/repository.ts'
-import { returnCoupon } from '../coupons/repository.ts'
+import { findUser } from '../account/service.ts'
+import { returnCoupon } from '../coupons/service.ts'
 import type { Db } from '../db/index.ts'
 import {
   cancelUnpaid, deleteFinished, markCompleted, markPickedUp, markReceived, markShipped, moveRefund, type Delivery,
 } from './changes.ts'
-import { moveWallet } from '../wallet/ledger.ts'
-import { orderItems, type OrderRow } from '../checkout/repository.ts'
-import { closeOpenPayments } from '../payments/payments.ts'
-import type { PreOrderLine } from '../preorders/repository.ts'
-import { returnStock, sellable } from '../product/repository.ts'
-import { addReview } from '../reviews/repository.ts'
+import { moveWallet } from '../wallet/service.ts'
+import { orderItems, type OrderRow } from '../checkout/service.ts'
+import { closeOpenPayments } from '../payments/service.ts'
+import { returnStock } from '../product/service.ts'
+import { addReview } from '../reviews/service.ts'
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
-import { ownUploads } from '../uploads/repository.ts'
+import { ownUploads } from '../uploads/service.ts'
 import { decideRefund, insertRefund, latestRefund, logOrder, markLineReviewed, reviewedLines } from './repository.ts'
 
 export const CANNOT_CANCEL = '订单已支付，无法取消'
@@ -169,17 +168,4 @@ export function reviewOrder(db: Db, o: OrderRow, r: { productId: number; score: 
     logOrder(db, o.id, 'review', `评价商品 ${r.productId}`, now)
     if (reviewedLines(db, o.id).size === items.length && markCompleted(db, o.id, now)) logOrder(db, o.id, 'complete', '订单完成', now)
   })()
-}
-
-/** The lines of a pre-order that buys an order again, at today's prices and stock. */
-export function againLines(db: Db, o: OrderRow): PreOrderLine[] {
-  return orderItems(db, o.id).map((item) => {
-    const found = sellable(db, item.product_id, item.variant_id)
-    if (!found) throw new OpError(`${item.store_name}已下架或规格已失效，请从商品页重新下单`)
-    if (item.cart_num > found.stock) throw new OpError(`库存不足：${found.storeName}仅剩${found.stock}${found.unitName}`)
-    return {
-      productId: found.productId, variantId: found.variantId, num: item.cart_num, price: found.price,
-      integralProductType: found.integralProductType, storeName: found.storeName, image: found.image, suk: found.suk,
-    }
-  })
 }

@@ -4,7 +4,7 @@ import { orderByNo, type Delivery } from './changes.ts'
 import { OpError } from '../server/errors.ts'
 import type { StandinContext } from '../server/feature.ts'
 import { send } from '../server/router.ts'
-import { COURIERS, collectParcel } from '../tracking/standin.ts'
+import { collectParcel, COURIERS } from '../tracking/service.ts'
 import { decideOnRefund, pickUpOrder, shipOrder } from './actions.ts'
 
 /** How the shop's own delivery person and a courier's parcel are named when the back office ships. */

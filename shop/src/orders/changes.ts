@@ -1,6 +1,6 @@
 import type { Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
-import { ORDER_MISSING, type OrderRow } from '../checkout/repository.ts'
+import { ORDER_MISSING, type OrderRow } from '../checkout/service.ts'
 
 /**
  * The SQL of an order's life after it is made: the shopper's lists, and the moves between states.

@@ -1,10 +1,10 @@
 import { myOrderById, myOrders, orderCounts, type OrderFilter } from './changes.ts'
-import { myOrderByNo } from '../checkout/repository.ts'
+import { myOrderByNo } from '../checkout/service.ts'
 import { OpError } from '../server/errors.ts'
 import { requireUid, withMessage, type Handler, type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'
 import { shopTime } from '../server/time.ts'
-import { trackerFor } from '../tracking/tracker.ts'
+import { trackerFor } from '../tracking/service.ts'
 import {
   applyForRefund, cancelOrder, checkRefundable, deleteOrder, REFUND_REASONS, reviewOrder, takeOrder,
 } from './actions.ts'

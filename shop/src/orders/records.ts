@@ -1,10 +1,10 @@
 import type { OrderDetail, PayType } from '@hemuji/contract'
 import type { Db } from '../db/index.ts'
-import { fenToText } from '../server/money.ts'
+import { amountText, fenToText } from '../server/money.ts'
 import { shopTime } from '../server/time.ts'
 import { absoluteUrl } from '../server/urls.ts'
-import { findStore, storeView } from '../stores/repository.ts'
-import { orderItems, type OrderRow } from '../checkout/repository.ts'
+import { findStore, storeView } from '../stores/service.ts'
+import { orderItems, type OrderRow } from '../checkout/service.ts'
 
 export const PAY_TYPE_NAMES: Record<PayType, string> = {
   weixin: '微信支付', yue: '余额支付', offline: '线下支付', alipay: '支付宝支付', integral: '工分支付',
@@ -24,7 +24,7 @@ export function orderStatusText(o: OrderRow): string {
 /** An order with its lines, as the order details and the pay-status page read it. */
 export function orderDetail(db: Db, o: OrderRow, origin: string): OrderDetail {
   const points = o.integral_product_type === 1
-  const amount = (v: number) => (points ? String(v) : fenToText(v))
+  const amount = (v: number) => amountText(v, points)
   const shipped = o.paid === 1 && o.status > 0
   const store = o.shipping_type === 2 && o.store_id ? findStore(db, o.store_id) : undefined
   return {

@@ -1,17 +1,16 @@
-import { findUserByPhone } from '../account/repository.ts'
-import { DEMO_SHOPPER } from '../account/seed.ts'
-import { DEMO_ADDRESSES } from '../addresses/seed.ts'
+import { demoShopperUid, findUser } from '../account/service.ts'
+import { defaultAddress, type AddressRow } from '../addresses/service.ts'
 import type { Db } from '../db/index.ts'
 import type { SeedPart } from '../db/seed.ts'
 import type { Delivery } from './changes.ts'
 import { newNumber, verifyCode } from '../server/numbers.ts'
-import { insertOrder, insertOrderItems, orderItems, orderNoTaken } from '../checkout/repository.ts'
-import { seededVariants } from '../catalogue/repository.ts'
-import { sellable, takeStock } from '../product/repository.ts'
-import { addReview } from '../reviews/repository.ts'
-import { putMedia } from '../site/repository.ts'
-import { shownStores } from '../stores/repository.ts'
-import { collectParcel, COURIERS } from '../tracking/standin.ts'
+import { insertOrder, insertOrderItems, orderItems, orderNoTaken } from '../checkout/service.ts'
+import { seededVariants } from '../catalogue/service.ts'
+import { sellable, takeStock } from '../product/service.ts'
+import { addReview } from '../reviews/service.ts'
+import { putMedia } from '../site/service.ts'
+import { shownStores } from '../stores/service.ts'
+import { collectParcel, COURIERS } from '../tracking/service.ts'
 import { STATUS_PICTURES, statusSvg } from './art.ts'
 import { insertRefund, logOrder, markLineReviewed } from './repository.ts'
 import { HOUR_MS } from '../server/time.ts'
@@ -61,7 +60,15 @@ export const DEMO_ORDERS: DemoOrder[] = [
   { lines: [{ pick: 0, num: 1 }], ago: 72, status: 0, points: true, payType: 'integral' },
 ]
 
-function placeDemoOrder(db: Db, uid: number, spec: DemoOrder, picks: number[][], now: number): void {
+/** The demo shopper as the orders name them: the nickname its reviews carry and the default address its parcels go to. */
+interface Shopper {
+  uid: number
+  nickname: string
+  address: AddressRow
+}
+
+function placeDemoOrder(db: Db, shopper: Shopper, spec: DemoOrder, picks: number[][], now: number): void {
+  const { uid, address } = shopper
   const created = now - spec.ago * HOUR_MS
   const paid = spec.paid !== false
   const lines = spec.lines.map(({ pick, num }) => {
@@ -70,12 +77,11 @@ function placeDemoOrder(db: Db, uid: number, spec: DemoOrder, picks: number[][],
   }).filter((l) => l.found)
   if (!lines.length) return
   const total = lines.reduce((sum, l) => sum + l.found.price * l.num, 0)
-  const address = DEMO_ADDRESSES[0]!
   const store = spec.pickup ? shownStores(db)[0] : undefined
   if (spec.pickup && !store) return
   const receiver = store
-    ? { real_name: address.realName, user_phone: address.phone, user_address: `${store.address}${store.detailed_address}`, address_id: 0 }
-    : { real_name: address.realName, user_phone: address.phone, user_address: `${address.province}${address.city}${address.district} ${address.detail}`, address_id: 0 }
+    ? { real_name: address.real_name, user_phone: address.phone, user_address: `${store.address}${store.detailed_address}`, address_id: 0 }
+    : { real_name: address.real_name, user_phone: address.phone, user_address: `${address.province}${address.city}${address.district} ${address.detail}`, address_id: 0 }
   const orderNo = newNumber('HM', created, (no) => orderNoTaken(db, no))
   const id = insertOrder(db, {
     order_no: orderNo, uid, pre_order_no: `seed-${orderNo}`, kind: 'buyNow', integral_product_type: spec.points ? 1 : 0,
@@ -112,7 +118,7 @@ function placeDemoOrder(db: Db, uid: number, spec: DemoOrder, picks: number[][],
   if (spec.review) {
     for (const item of orderItems(db, id)) {
       const replyId = addReview(db, {
-        uid, productId: item.product_id, variantId: item.variant_id, orderId: id, nickname: DEMO_SHOPPER.nickname,
+        uid, productId: item.product_id, variantId: item.variant_id, orderId: id, nickname: shopper.nickname,
         score: spec.review.score, comment: spec.review.comment, sku: item.suk,
       }, shippedAt + 40 * HOUR_MS)
       markLineReviewed(db, item.id, id, replyId, shippedAt + 40 * HOUR_MS)
@@ -131,13 +137,15 @@ export const orderSeeds: SeedPart[] = [
     id: 'myorders_demo_orders',
     kind: 'demo',
     run: ({ db, now }) => {
-      const shopper = findUserByPhone(db, DEMO_SHOPPER.phone)
-      if (!shopper) return
+      const uid = demoShopperUid(db)
+      const address = uid === undefined ? undefined : defaultAddress(db, uid)
+      if (uid === undefined || !address) return
+      const shopper = { uid, nickname: findUser(db, uid)!.nickname, address }
       const money = variantPicks(db, 0)
       const points = variantPicks(db, 1)
       if (!money.length) return
       // the table's order is the list's order: the first comes out on top, so the oldest goes in first
-      for (const spec of [...DEMO_ORDERS].sort((a, b) => b.ago - a.ago)) placeDemoOrder(db, shopper.uid, spec, spec.points ? points : money, now)
+      for (const spec of [...DEMO_ORDERS].sort((a, b) => b.ago - a.ago)) placeDemoOrder(db, shopper, spec, spec.points ? points : money, now)
     },
   },
 ]

@@ -2,11 +2,11 @@ import type { OrderDetail, OrderRow as OrderRowView, PayType } from '@hemuji/con
 import type { Db } from '../db/index.ts'
 import { shopTime } from '../server/time.ts'
 import { orderDetail, orderStatusText } from './records.ts'
-import { orderItems, type OrderRow } from '../checkout/repository.ts'
-import { fenToText } from '../server/money.ts'
+import { orderItems, type OrderRow } from '../checkout/service.ts'
+import { amountText } from '../server/money.ts'
 import { absoluteUrl } from '../server/urls.ts'
-import { findStore, storeView } from '../stores/repository.ts'
-import type { Tracker } from '../tracking/tracker.ts'
+import { findStore, storeView } from '../stores/service.ts'
+import type { Tracker } from '../tracking/service.ts'
 import { STATUS_PICTURES } from './art.ts'
 import { loggedAt, reviewedLines } from './repository.ts'
 
@@ -21,11 +21,9 @@ export function activityType(o: OrderRow): string {
   return o.shipping_type === 2 ? '核销' : '普通'
 }
 
-const amountOf = (o: OrderRow) => (v: number) => (o.integral_product_type === 1 ? String(v) : fenToText(v))
-
 /** A row of the order list, the after-sale list and the refund form. */
 export function orderRowView(db: Db, o: OrderRow, origin: string): OrderRowView {
-  const amount = amountOf(o)
+  const amount = (v: number) => amountText(v, o.integral_product_type === 1)
   return {
     id: o.id,
     orderId: o.order_no,

@@ -1,15 +1,13 @@
-import { amountText } from '../catalogue/products.ts'
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
 import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
 import { idList } from '../server/ids.ts'
+import { amountText } from '../server/money.ts'
 import { absoluteUrl } from '../server/urls.ts'
 import {
-  addFavourite, favourites, isFavourite, productAttrs, removeFavouriteOf, removeFavourites, runningPromotions, shownProduct,
+  addFavourite, favourites, isFavourite, PRODUCT_MISSING, productAttrs, removeFavouriteOf, removeFavourites, runningPromotions, shownProduct,
   soldVariants,
 } from './repository.ts'
-
-export const PRODUCT_MISSING = '该商品不存在或已下架'
 
 function gallery(raw: string, origin: string): string {
   let list: unknown
@@ -24,13 +22,13 @@ function gallery(raw: string, origin: string): string {
 const productDetail: Handler<'product.getProductDetail'> = ({ db, args, origin, uid }) => {
   const p = shownProduct(db, args.id)
   if (!p) throw new OpError(PRODUCT_MISSING, 404)
-  const kind = p.integral_product_type
+  const points = p.integral_product_type === 1
   const variants = soldVariants(db, p.id)
   const productValue: Record<string, { id: number; image: string; price: string; stock: number; quota: number; quotaShow: number; suk: string }> = {}
   for (const v of variants) {
     Object.defineProperty(productValue, v.suk, {
       enumerable: true,
-      value: { id: v.id, image: absoluteUrl(origin, v.image || p.image), price: amountText(v.price, kind), stock: v.stock, quota: 0, quotaShow: 0, suk: v.suk },
+      value: { id: v.id, image: absoluteUrl(origin, v.image || p.image), price: amountText(v.price, points), stock: v.stock, quota: 0, quotaShow: 0, suk: v.suk },
     })
   }
   return {
@@ -38,8 +36,8 @@ const productDetail: Handler<'product.getProductDetail'> = ({ db, args, origin, 
       id: p.id,
       storeName: p.store_name,
       image: absoluteUrl(origin, p.image),
-      price: amountText(p.price, kind),
-      otPrice: amountText(p.ot_price, kind),
+      price: amountText(p.price, points),
+      otPrice: amountText(p.ot_price, points),
       stock: variants.reduce((n, v) => n + v.stock, 0),
       sliderImage: gallery(p.slider_image, origin),
       content: p.description,
@@ -65,7 +63,7 @@ const collectList: Handler<'product.getCollectUserList'> = (ctx) => {
   return {
     list: rows.map((r) => ({
       id: r.id, productId: r.product_id, image: absoluteUrl(ctx.origin, r.image), storeName: r.store_name,
-      price: amountText(r.price, r.integral_product_type),
+      price: amountText(r.price, r.integral_product_type === 1),
     })),
     total,
     page,

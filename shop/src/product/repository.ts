@@ -23,6 +23,8 @@ export interface ProductDetailRow {
   cate_id: number
 }
 
+export const PRODUCT_MISSING = '该商品不存在或已下架'
+
 /** A product shoppers may see, or undefined. */
 export function shownProduct(db: Db, id: number): ProductDetailRow | undefined {
   return db

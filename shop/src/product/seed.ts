@@ -1,5 +1,5 @@
 import type { SeedContext, SeedPart } from '../db/seed.ts'
-import { demoShopperUid } from '../cart/seed.ts'
+import { demoShopperUid } from '../account/service.ts'
 import { mine } from '../server/caller.ts'
 import { addFavourite, productVariantsByName, setProductExtras } from './repository.ts'
 

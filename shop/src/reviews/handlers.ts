@@ -1,8 +1,7 @@
 import { OpError } from '../server/errors.ts'
 import type { Handlers } from '../server/feature.ts'
 import { absoluteUrl } from '../server/urls.ts'
-import { shownProduct } from '../product/repository.ts'
-import { PRODUCT_MISSING } from '../product/handlers.ts'
+import { PRODUCT_MISSING, shownProduct } from '../product/service.ts'
 import { reviewFigures, reviewPage, type ReviewFilter } from './repository.ts'
 import { shopMinute } from '../server/time.ts'
 

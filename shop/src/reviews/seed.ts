@@ -1,7 +1,6 @@
 import type { SeedContext, SeedPart } from '../db/seed.ts'
-import { avatarSvg } from '../site/art.ts'
-import { putMedia } from '../site/repository.ts'
-import { productVariantsByName } from '../product/repository.ts'
+import { avatarSvg, putMedia } from '../site/service.ts'
+import { productVariantsByName } from '../product/service.ts'
 import { addReview, answerReview, hasReviews } from './repository.ts'
 import { DAY_MS, HOUR_MS } from '../server/time.ts'
 

@@ -6,6 +6,11 @@ export function fenToText(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
 }
 
+/** An amount as the pages read it: whole points on a points product ("1200"), money otherwise ("99.00"). */
+export function amountText(value: number, points: boolean): string {
+  return points ? String(value) : fenToText(value)
+}
+
 /** Reads "99", "99.5", "99.50" or a number; more than two decimal places is refused, never rounded. */
 export function textToFen(value: string | number): number {
   const text = typeof value === 'number' ? String(value) : value.trim()

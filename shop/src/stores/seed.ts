@@ -1,5 +1,5 @@
 import type { SeedContext, SeedPart } from '../db/seed.ts'
-import { putMedia } from '../site/repository.ts'
+import { putMedia } from '../site/service.ts'
 import { hasStores, insertStore } from './repository.ts'
 
 /** The pickup stores; coordinates as the phone's maps give them. */

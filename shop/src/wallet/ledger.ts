@@ -1,4 +1,4 @@
-import { changeWallet, type WalletField } from '../account/repository.ts'
+import { changeWallet, type WalletField } from '../account/service.ts'
 import type { Db } from '../db/index.ts'
 import { insertBill, type NewBill } from './repository.ts'
 

@@ -1,10 +1,10 @@
-import { findUser } from '../account/repository.ts'
+import { findUser } from '../account/service.ts'
 import type { Db } from '../db/index.ts'
 import { OpError } from '../server/errors.ts'
 import { fenToText, textToFen } from '../server/money.ts'
 import type { Settings } from '../settings.ts'
 import { newNumber } from '../server/numbers.ts'
-import { ALREADY_PAID, openPayment, PAYMENT_CLOSED, type PaymentRow } from '../payments/payments.ts'
+import { ALREADY_PAID, openPayment, PAYMENT_CLOSED, type PaymentRow } from '../payments/service.ts'
 import { moveWallet } from './ledger.ts'
 import { findPreset, insertRecharge, markRechargePaid, rechargeById, rechargePresets } from './repository.ts'
 

@@ -1,14 +1,27 @@
-import { lineSellable, ownLines } from '../cart/repository.ts'
+import { lineSellable, ownLines } from '../cart/service.ts'
+import type { Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
 import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
-import { sellable } from '../product/repository.ts'
-import { againLines } from '../orders/actions.ts'
-import { myOrderByNo } from '../checkout/repository.ts'
-import { createPreOrder, type PreOrderLine } from './repository.ts'
+import { sellable } from '../product/service.ts'
+import { createPreOrder, type PreOrderLine } from './preOrderRepository.ts'
+import { myOrderByNo, orderItems, type OrderRow } from './repository.ts'
 
 export const PROMOTION_NOT_OPEN = '活动商品暂不能购买，请选择普通商品'
 export const PRODUCT_GONE = '商品已下架或规格已失效，请重新选择'
+
+/** The lines of a pre-order that buys an order again, at today's prices and stock. */
+function againLines(db: Db, o: OrderRow): PreOrderLine[] {
+  return orderItems(db, o.id).map((item) => {
+    const found = sellable(db, item.product_id, item.variant_id)
+    if (!found) throw new OpError(`${item.store_name}已下架或规格已失效，请从商品页重新下单`)
+    if (item.cart_num > found.stock) throw new OpError(`库存不足：${found.storeName}仅剩${found.stock}${found.unitName}`)
+    return {
+      productId: found.productId, variantId: found.variantId, num: item.cart_num, price: found.price,
+      integralProductType: found.integralProductType, storeName: found.storeName, image: found.image, suk: found.suk,
+    }
+  })
+}
 
 const preOrder: Handler<'order.preOrder'> = ({ db, args, uid }) => {
   const me = requireUid({ uid })

@@ -1,3 +1,7 @@
+/**
+ * Alipay payments of orders and recharges: the order string, and settling a payment once through
+ * what its target says. Other features use payments/ through this module only.
+ */
 import type { Db } from '../db/index.ts'
 import { OpError } from '../server/errors.ts'
 import { fenToText } from '../server/money.ts'

@@ -1,0 +1,9 @@
+/**
+ * The account as other features use it: users and their wallet figures, the demo shopper, phone checks, SMS codes, logins.
+ * Other features use account/ through this module only.
+ */
+export { demoShopperUid } from './demo.ts'
+export { checkPhone, PHONE_PATTERN } from './phone.ts'
+export { changeWallet, countBrought, findUser, latestOutboxCode, type WalletField } from './repository.ts'
+export { checkSmsCode, sendSmsCode, smsSender } from './sms.ts'
+export { uidForToken } from './tokens.ts'

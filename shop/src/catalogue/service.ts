@@ -1,0 +1,5 @@
+/**
+ * The catalogue's seeded products and categories, for other features' seeds.
+ * Other features use catalogue/ through this module only.
+ */
+export { seededVariants, topCategoryId } from './repository.ts'

@@ -1,0 +1,5 @@
+/**
+ * A shopper's coupons as an order uses, returns and counts them.
+ * Other features use coupons/ through this module only.
+ */
+export { returnCoupon, unusedCouponCount, usableCoupons, useCoupon } from './repository.ts'
