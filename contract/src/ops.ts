@@ -85,7 +85,7 @@ const table = {
     orderTake: 'POST order/take form user',
     postOrderComputed: 'POST order/computed/price json user',
     preOrder: 'POST order/pre/order json user',
-    qrcodeApi: 'POST qrcode/get json guest',
+    qrcodeApi: 'POST qrcode/get json user',
     wechatOrderPay: 'POST pay/payment json user',
   },
   product: {

@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs'
 import { createServer } from 'node:http'
-import { BlockList, isIP } from 'node:net'
 import type { Socket } from 'node:net'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
@@ -12,6 +11,8 @@ import { openDatabase, type Db } from './db/index.ts'
 import { migrate } from './db/migrate.ts'
 import { runSeeds } from './db/seed.ts'
 import { FEATURES } from './features.ts'
+import { isLoopback, proxyMatcher } from './server/addresses.ts'
+import { registerBodyShapes } from './server/bodies.ts'
 import { registerClient } from './server/client.ts'
 import { compose } from './server/compose.ts'
 import { registerCompression, Unchanging, UnchangingCache } from './server/compression.ts'
@@ -21,7 +22,10 @@ import { Gate } from './server/gate.ts'
 import { asLoadedFile, registerSecurityHeaders } from './server/headers.ts'
 import { createGuards } from './server/guards.ts'
 import { Passwords } from './server/passwords.ts'
+import { QrPictures } from './server/qr.ts'
 import { envelopeBytes, guestCaller, registerOperations, send, type RouterDeps } from './server/router.ts'
+import { Scheduler } from './server/scheduler.ts'
+import { limitSmallBodies, shareSockets } from './server/sockets.ts'
 import { checkSettings, type Settings } from './settings.ts'
 import { getMedia, makePictures, MEDIA_NAME } from './site/service.ts'
 
@@ -33,6 +37,13 @@ class AnsweredRequests extends LogController {
     const line = { method: request.method, url: request.url, statusCode: reply.statusCode, responseTime: reply.elapsedTime }
     if (error) reply.log.error({ ...line, err: error }, 'request errored')
     else reply.log.info(line, 'request completed')
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the shop's time-driven jobs (tests run them at a chosen time) */
+    scheduler: Scheduler
   }
 }
 
@@ -84,55 +95,15 @@ const APP_CSP = {
 /** Served pictures: drawn SVGs may style themselves, nothing may run. */
 const PICTURE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src data:; sandbox"
 
-function isLoopback(address: string | undefined): boolean {
-  if (!address) return false
-  const plain = address.startsWith('::ffff:') ? address.slice(7) : address
-  return plain === '::1' || (isIP(plain) === 4 && plain.startsWith('127.'))
-}
-
-/** The machine itself: the socket's peer and, behind a trusted proxy, the client it names. */
-function fromThisMachine(request: FastifyRequest): boolean {
-  return isLoopback(request.socket.remoteAddress) && isLoopback(request.ip)
-}
-
-/** The proxies TRUST_PROXY names: their sockets carry many clients, so they get no per-address cap. */
-function proxies(trust: Settings['trustProxy']): (address: string) => boolean {
-  if (trust === true) return () => true
-  if (trust === false) return () => false
-  const list = new BlockList()
-  for (const entry of trust) {
-    const [address, bits] = entry === 'loopback' ? ['127.0.0.0', '8'] : entry.split('/')
-    const family = isIP(address ?? '') === 6 ? 'ipv6' : 'ipv4'
-    if (!isIP(address ?? '')) continue
-    if (bits) list.addSubnet(address!, Number(bits), family)
-    else list.addAddress(address!, family)
-  }
-  if (trust.includes('loopback')) list.addAddress('::1', 'ipv6')
-  return (address) => {
-    const plain = address.startsWith('::ffff:') ? address.slice(7) : address
-    return isIP(plain) !== 0 && list.check(plain, isIP(plain) === 6 ? 'ipv6' : 'ipv4')
-  }
-}
-
-/** Too many sockets from one address are closed at once; the whole server has its own cap too. */
-function capConnections(app: FastifyInstance, perAddress: number, total: number, isProxy: (address: string) => boolean) {
-  app.server.maxConnections = total
-  const open = new Map<string, number>()
-  app.server.on('connection', (socket: Socket) => {
-    const address = socket.remoteAddress ?? ''
-    if (isProxy(address)) return
-    const count = (open.get(address) ?? 0) + 1
-    if (count > perAddress) {
-      socket.destroy()
-      return
-    }
-    open.set(address, count)
-    socket.once('close', () => {
-      const left = (open.get(address) ?? 1) - 1
-      if (left > 0) open.set(address, left)
-      else open.delete(address)
-    })
-  })
+/**
+ * The machine itself: the socket's peer and, behind a trusted proxy, the client it names. With no
+ * proxy trusted, a request that names a client of its own came through a proxy on this machine and
+ * is somebody else's.
+ */
+function fromThisMachine(request: FastifyRequest, trustProxy: Settings['trustProxy']): boolean {
+  if (!isLoopback(request.socket.remoteAddress) || !isLoopback(request.ip)) return false
+  const h = request.headers
+  return Boolean(trustProxy) || (h['x-forwarded-for'] === undefined && h.forwarded === undefined && h['x-real-ip'] === undefined)
 }
 
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -154,7 +125,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
           connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
           maxHeaderSize: 16 * 1024,
         },
-        handler,
+        limitSmallBodies(handler, limits.bodyTimeoutMs),
       )
       server.setTimeout(limits.requestTimeoutMs)
       return server
@@ -177,7 +148,11 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
   const db = options.db ?? prepareDatabase(openDatabase(settings.dbPath), settings, features, (text) => app.log.warn(text))
   if (!options.db) app.addHook('onClose', () => db.close())
-  capConnections(app, limits.maxConnectionsPerAddress, limits.maxConnections, proxies(settings.trustProxy))
+  shareSockets(app.server, {
+    total: limits.maxConnections,
+    perAddress: limits.maxConnectionsPerAddress,
+    isProxy: settings.trustProxy ? proxyMatcher(settings.trustProxy) : () => false,
+  })
 
   registerSecurityHeaders(app, {
     contentSecurityPolicy: {
@@ -202,12 +177,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(multipart, {
     limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 10, fieldSize: 1024, parts: 12, headerPairs: 50 },
   })
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)))
-  })
+  registerBodyShapes(app)
   const guards = await createGuards(app, limits)
   const passwords = new Passwords(settings.passwordLogN, limits.hashesInFlight, limits.hashesQueued)
   const pictures = new Gate(limits.picturesInFlight)
+  const qr = new QrPictures()
+  app.addHook('onClose', () => qr.close())
 
   app.setErrorHandler((err: FastifyError | OpError, request, reply) => {
     if (err instanceof OpError) return send(reply, err.code, err.message)
@@ -222,7 +197,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       : reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
   )
 
-  const deps: RouterDeps = { db, settings, guards, passwords, pictures, authenticate: (token) => uidForToken(db, token) }
+  const deps: RouterDeps = { db, settings, guards, passwords, pictures, qr, authenticate: (token) => uidForToken(db, token) }
   registerOperations(app, deps, handlers, shared)
 
   // a picture never changes under its name: its bytes, and their compressed forms, are kept
@@ -258,7 +233,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     // development stand-ins answer the machine itself unless DEV_STANDINS_OPEN says otherwise
     app.register(async (dev) => {
       dev.addHook('onRequest', async (request, reply) => {
-        if (!settings.devStandinsOpen && !fromThisMachine(request)) return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden')
+        if (!settings.devStandinsOpen && !fromThisMachine(request, settings.trustProxy)) return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden')
       })
       // the stand-in for reading the phone: the last code the outbox holds for a number
       dev.get<{ Querystring: { phone?: string } }>('/dev/sms/latest', (request, reply) => {
@@ -268,6 +243,14 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       for (const feature of features) feature.standins?.(dev, { db, settings, authenticate: (token) => uidForToken(db, token) })
     })
   }
+
+  for (const feature of features) feature.routes?.(app, { db, settings, authenticate: (token) => uidForToken(db, token) })
+
+  // time-driven work: what fell due while the server was stopped is done before it answers anyone
+  const scheduler = new Scheduler(features.flatMap((f) => f.jobs ?? []), { db, settings, log: app.log.child({ scheduler: true }) })
+  app.decorate('scheduler', scheduler)
+  app.addHook('onReady', () => scheduler.start())
+  app.addHook('preClose', () => scheduler.stop())
 
   registerClient(app, settings, { reply: guestCaller(deps, handlers) })
   // the pictures the seed drew are made in their served sizes before the first shopper asks

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { isProxyEntry } from './server/addresses.ts'
 
 export type ShopMode = 'development' | 'production'
 
@@ -28,11 +29,23 @@ export interface Limits {
   /** time to send the request head, the whole request, and idle time on a kept-alive socket */
   headersTimeoutMs: number
   requestTimeoutMs: number
+  /** time for the whole request of a small operation (anything but an upload), from its head */
+  bodyTimeoutMs: number
   keepAliveTimeoutMs: number
   /** open sockets in all, and from one client address */
   maxConnections: number
   maxConnectionsPerAddress: number
 }
+
+export interface AlipaySettings {
+  appId: string
+  privateKey: string
+  publicKey: string
+  gateway: string
+  sellerId: string
+}
+
+export const ALIPAY_GATEWAY = 'https://openapi.alipay.com/gateway.do'
 
 export interface Settings {
   port: number
@@ -43,8 +56,8 @@ export interface Settings {
   seed: SeedKind
   /** the shop's own address ("https://shop.example.com"); picture urls are built on it. Empty: the request's */
   publicUrl: string
-  /** Fastify's trustProxy: false, true, or the addresses/CIDRs of the proxies in front */
-  trustProxy: boolean | string[]
+  /** the addresses/CIDRs of the proxies in front ("loopback" for one on this machine); false: none */
+  trustProxy: false | string[]
   /** origins allowed to call the operations from a browser or a phone shell */
   corsOrigins: string[]
   /** development stand-ins answer other machines too (off: only the machine itself) */
@@ -61,6 +74,12 @@ export interface Settings {
   tracking: { apiUrl: string; apiKey: string }
   /** the phone's Alipay SDK is told to use its sandbox (on in development) */
   alipaySandbox: boolean
+  /**
+   * the shop's Alipay application: its id, its private key (signs order strings and calls), Alipay's
+   * public key (checks Alipay's notifies and answers), the gateway and the shop's seller id (PID).
+   * Empty in development, where the shop's own cashier stands in
+   */
+  alipay: AlipaySettings
   /** the shop's download page, sent with the app version record */
   appDownloadUrl: string
   logLevel: string
@@ -90,9 +109,12 @@ export const DEFAULT_LIMITS: Limits = {
   picturesInFlight: 2,
   headersTimeoutMs: 10_000,
   requestTimeoutMs: 60_000,
+  bodyTimeoutMs: 10_000,
   keepAliveTimeoutMs: 5_000,
   maxConnections: 2_000,
-  maxConnectionsPerAddress: 64,
+  // phones behind a carrier's shared address are many clients; the sockets are shared out fairly
+  // once all are taken, so one address may hold many while others do not need them
+  maxConnectionsPerAddress: 512,
 }
 
 function path(value: string | undefined, fallback: string): string {
@@ -115,7 +137,10 @@ function list(value: string | undefined, fallback: string[]): string[] {
 function trustProxy(value: string | undefined): Settings['trustProxy'] {
   const text = value?.trim() ?? ''
   if (text === '' || text === 'false') return false
-  if (text === 'true') return true
+  if (text === 'true') {
+    // every client could then name its own address: the per-address limits and /dev would be anyone's
+    throw new Error('TRUST_PROXY=true would believe any client about its address: list the proxies in front instead (addresses, CIDRs or "loopback")')
+  }
   return list(text, [])
 }
 
@@ -146,6 +171,14 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sms: { apiUrl: env.SMS_API_URL?.trim() ?? '', apiKey: env.SMS_API_KEY?.trim() ?? '' },
     tracking: { apiUrl: env.TRACKING_API_URL?.trim() ?? '', apiKey: env.TRACKING_API_KEY?.trim() ?? '' },
     alipaySandbox: (env.ALIPAY_SANDBOX?.trim() || (mode === 'production' ? '0' : '1')) === '1',
+    alipay: {
+      appId: env.ALIPAY_APP_ID?.trim() ?? '',
+      // a key may come on one line with its line breaks written as \n
+      privateKey: env.ALIPAY_PRIVATE_KEY?.trim().replace(/\\n/g, '\n') ?? '',
+      publicKey: env.ALIPAY_PUBLIC_KEY?.trim().replace(/\\n/g, '\n') ?? '',
+      gateway: env.ALIPAY_GATEWAY?.trim() || ALIPAY_GATEWAY,
+      sellerId: env.ALIPAY_SELLER_ID?.trim() ?? '',
+    },
     appDownloadUrl: env.APP_DOWNLOAD_URL?.trim() || 'https://www.hemuji.com/app/download',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     limits: {
@@ -156,6 +189,27 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   }
   checkSettings(settings)
   return settings
+}
+
+const TO_THIS_MACHINE_OR_TLS = /^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/])/
+
+/**
+ * Alipay is the shop's own application or nothing: a part of it set asks for all of it, and a
+ * production shop cannot take a payment without it.
+ */
+function checkAlipay(settings: Settings): void {
+  const a = settings.alipay
+  const named: [string, string][] = [['ALIPAY_APP_ID', a.appId], ['ALIPAY_PRIVATE_KEY', a.privateKey], ['ALIPAY_PUBLIC_KEY', a.publicKey], ['ALIPAY_SELLER_ID', a.sellerId]]
+  const missing = named.filter(([, value]) => !value).map(([name]) => name)
+  if (missing.length === named.length && settings.mode !== 'production') return
+  if (missing.length) {
+    const why = settings.mode === 'production' ? 'Production mode takes payments through Alipay' : 'Alipay is set up only in part'
+    throw new Error(`${why}: set ${missing.join(', ')}`)
+  }
+  if (!/^\d{10,32}$/.test(a.appId)) throw new Error('ALIPAY_APP_ID must be the application id Alipay gave the shop (digits)')
+  if (!/^2088\d{12}$/.test(a.sellerId)) throw new Error('ALIPAY_SELLER_ID must be the shop\'s Alipay seller id (PID, 2088 and twelve digits)')
+  // the calls carry the shop's signature and the answers settle money: over TLS, or to a relay on this machine
+  if (!TO_THIS_MACHINE_OR_TLS.test(a.gateway)) throw new Error('ALIPAY_GATEWAY must be an https address (http only to this machine)')
 }
 
 /**
@@ -169,7 +223,11 @@ export function checkSettings(settings: Settings): void {
   for (const origin of settings.corsOrigins) {
     if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/.test(origin)) throw new Error(`CORS_ORIGINS: "${origin}" is not an origin`)
   }
-  if (settings.mode !== 'production') return
+  if (settings.trustProxy) {
+    const bad = settings.trustProxy.filter((entry) => !isProxyEntry(entry))
+    if (bad.length || !settings.trustProxy.length) throw new Error(`TRUST_PROXY must list the proxies' addresses or CIDRs, got "${settings.trustProxy.join(',')}"`)
+  }
+  if (settings.mode !== 'production') return checkAlipay(settings)
   const missing: string[] = []
   if (!settings.sms.apiUrl) missing.push('SMS_API_URL')
   if (!settings.sms.apiKey) missing.push('SMS_API_KEY')
@@ -177,12 +235,16 @@ export function checkSettings(settings: Settings): void {
     throw new Error(`Production mode needs the real SMS provider: set ${missing.join(' and ')} (or use SHOP_MODE=development).`)
   }
   // the key travels in a header: over TLS, or to a relay on this machine
-  if (!/^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/])/.test(settings.sms.apiUrl)) {
+  if (!TO_THIS_MACHINE_OR_TLS.test(settings.sms.apiUrl)) {
     throw new Error('SMS_API_URL must be an https address in production (http only to this machine)')
   }
-  if (settings.tracking.apiUrl && !/^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost|\[::1\])[:/])/.test(settings.tracking.apiUrl)) {
+  if (settings.tracking.apiUrl && !TO_THIS_MACHINE_OR_TLS.test(settings.tracking.apiUrl)) {
     throw new Error('TRACKING_API_URL must be an https address in production (http only to this machine)')
   }
+  checkAlipay(settings)
   if (!settings.publicUrl) throw new Error('Production mode needs PUBLIC_URL, the shop\'s own address (picture urls are built on it)')
   if (settings.devStandinsOpen) throw new Error('DEV_STANDINS_OPEN has no meaning in production: there are no stand-ins')
+  if (settings.seed === 'demo') {
+    throw new Error('SHOP_SEED=demo holds users with a published password and cannot be used in production (use SHOP_SEED=shop)')
+  }
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { call } from './helpers.ts'
 import { TOKEN_HEADER } from '@hemuji/contract'
 import type { Db } from '../src/db/index.ts'
 import { tradeNoOf } from '../src/payments/service.ts'
@@ -57,4 +58,32 @@ export function setWalletOf(db: Db, uid: number, w: Partial<Wallet>): void {
 export async function payAtCashier(app: FastifyInstance, user: { token: string }, alipayRequest: string) {
   const res = await app.inject({ method: 'POST', url: '/dev/cashier/notify', headers: { [TOKEN_HEADER]: user.token }, payload: { tradeNo: tradeNoOf(alipayRequest) } })
   return res.json() as { code: number; message: string; data: { amount: string } }
+}
+
+const WEST_LAKE = { province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330100 }
+
+/**
+ * An unpaid order of `num` pieces of a variant, to be paid by Alipay unless `over` says otherwise:
+ * an address, a pre-order and the order, as the confirmation page makes them.
+ */
+export async function placeOrder(
+  shop: { app: FastifyInstance },
+  user: { token: string },
+  v: { productId: number; variantId: number },
+  num = 1,
+  over: Record<string, unknown> = {},
+): Promise<string> {
+  const address = await call<{ id: number }>(shop.app, 'user.editAddress', {
+    id: 0, realName: '林小禾', phone: '13800138000', detail: '文三路 398 号', address: WEST_LAKE, isDefault: true,
+  }, user.token)
+  const pre = await call<{ preOrderNo: string }>(shop.app, 'order.preOrder', {
+    preOrderType: 'buyNow', orderDetails: [{ productId: v.productId, attrValueId: v.variantId, productNum: num }],
+  }, user.token)
+  if (pre.body.code !== 200) throw new Error(pre.body.message)
+  const made = await call<{ orderNo: string }>(shop.app, 'order.orderCreate', {
+    realName: '', phone: '', addressId: address.body.data.id, couponId: 0, payType: 'alipay', useIntegral: false,
+    preOrderNo: pre.body.data.preOrderNo, mark: '', storeId: 0, shippingType: 1, payChannel: 'appAliPay', ...over,
+  }, user.token)
+  if (made.body.code !== 200) throw new Error(made.body.message)
+  return made.body.data.orderNo
 }

@@ -43,6 +43,7 @@ export function testSettings(overrides: Partial<Omit<Settings, 'limits'>> & { li
     sms: { apiUrl: '', apiKey: '' },
     tracking: { apiUrl: '', apiKey: '' },
     alipaySandbox: true,
+    alipay: { appId: '', privateKey: '', publicKey: '', gateway: 'https://openapi.alipay.com/gateway.do', sellerId: '' },
     appDownloadUrl: 'https://www.hemuji.com/app/download',
     logLevel: 'silent',
     ...rest,

@@ -5,7 +5,7 @@ import type { OrderDetail, OrderRow } from '@hemuji/contract'
 import { ALREADY_TAKEN, BAD_PICTURE, CANNOT_CANCEL, CANNOT_DELETE, NOT_FOR_REVIEW, NOT_SHIPPED, REFUND_ASKED, UNPAID_REFUND } from '../src/orders/actions.ts'
 import { TRACK_TIME_LABEL } from '../src/orders/views.ts'
 import { cancelUnpaid, deleteFinished, markCompleted, markPickedUp, markReceived, markShipped, moveRefund } from '../src/orders/changes.ts'
-import { call, loginDemo, makeShop, multipartBody, TINY_PNG, type TestShop } from './helpers.ts'
+import { call, loginDemo, makeShop, multipartBody, TINY_PNG, tokenFor, type TestShop } from './helpers.ts'
 import { expectForeignIdRefused, newUser, type TestUser } from './secondUser.ts'
 import { variantsInStock, type VariantPick } from './commerce.ts'
 
@@ -330,7 +330,7 @@ describe('another user\'s orders', () => {
 
 describe('the pickup code\'s QR picture', () => {
   it.each([['12345678', 145], ['HM2025 核销码', 300]])('draws "%s" at %i pixels, and reads back as the text', async (text, size) => {
-    const res = await call<{ code: string }>(shop.app, 'order.qrcodeApi', { text, width: String(size), height: String(size) })
+    const res = await call<{ code: string }>(shop.app, 'order.qrcodeApi', { text, width: String(size), height: String(size) }, tokenFor(shop, 1))
     const png = Buffer.from(res.body.data.code.replace(/^data:image\/png;base64,/, ''), 'base64')
     const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
     expect([info.width, info.height]).toEqual([size, size])

@@ -6,6 +6,7 @@ import { DEMO_PROMOTER, DEMO_SHOPPER } from '../src/account/demo.ts'
 import { buildApp } from '../src/app.ts'
 import { openDatabase } from '../src/db/index.ts'
 import type { Settings } from '../src/settings.ts'
+import { alipaySettings } from './alipay.ts'
 import { call, testSettings } from './helpers.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'hemuji-production-'))
@@ -16,6 +17,7 @@ const production: Partial<Settings> = {
   seed: 'shop',
   publicUrl: 'https://shop.example.com',
   sms: { apiUrl: 'https://sms.example/send', apiKey: 'k' },
+  alipay: alipaySettings(),
 }
 
 async function start(file: string, overrides: Partial<Settings>) {
@@ -53,9 +55,7 @@ describe('a production shop', () => {
     await app.close()
   })
 
-  it('holds the demo users only when asked for them explicitly', async () => {
-    const app = await start('explicit-demo.db', { ...production, seed: 'demo' })
-    expect(await demoLogins(app)).toEqual([200, 200, 200, 200])
-    await app.close()
+  it('refuses to start with the demo users, whose password is published', async () => {
+    await expect(start('explicit-demo.db', { ...production, seed: 'demo' })).rejects.toThrow(/SHOP_SEED=demo/)
   })
 })

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { DAILY_CAP_REACHED, SEND_FAILED } from '../src/account/sms.ts'
 import { call, latestCode, makeShop, type TestShop } from './helpers.ts'
+import { alipaySettings } from './alipay.ts'
 
 const REFUSED = '验证码错误或已过期'
 
@@ -121,7 +122,7 @@ describe('the development SMS outbox', () => {
   it('is not served in production', async () => {
     const shop = await makeShop({
       seed: false,
-      settings: { mode: 'production', publicUrl: 'https://shop.example.com', sms: { apiUrl: 'https://sms.example/send', apiKey: 'k' } },
+      settings: { mode: 'production', seed: 'shop', publicUrl: 'https://shop.example.com', sms: { apiUrl: 'https://sms.example/send', apiKey: 'k' }, alipay: alipaySettings() },
     })
     const res = await shop.app.inject({ method: 'GET', url: '/dev/sms/latest?phone=13800138000' })
     expect(res.statusCode).toBe(404)
@@ -192,7 +193,7 @@ describe('an SMS provider that fails', () => {
     const { port } = provider.address() as AddressInfo
     shop = await makeShop({
       seed: false,
-      settings: { mode: 'production', seed: 'shop', publicUrl: 'https://shop.example.com', sms: { apiUrl: `http://127.0.0.1:${port}/send`, apiKey: 'k3y' } },
+      settings: { mode: 'production', seed: 'shop', publicUrl: 'https://shop.example.com', sms: { apiUrl: `http://127.0.0.1:${port}/send`, apiKey: 'k3y' }, alipay: alipaySettings() },
     })
   })
   afterAll(async () => {

@@ -12,6 +12,19 @@ export const Limit = T.Integer({ minimum: 1, maximum: 100 })
 export const Paging = { page: T.Optional(Page), limit: T.Optional(Limit) }
 
 export const Text = (maxLength = 200) => T.String({ maxLength })
+
+// the marks that turn text around (an order note that reads backwards in the back office) or hide
+const TURNING_MARKS = '\\u061c\\u200e\\u200f\\u202a-\\u202e\\u2066-\\u2069'
+/** One line a shopper wrote: no control character, no line break, nothing that turns the text around. */
+export const SHOPPER_LINE = `^[^\\u0000-\\u001f\\u007f-\\u009f\\u2028\\u2029${TURNING_MARKS}]*$`
+/** Lines a shopper wrote (a review, a note): line breaks are theirs, the rest as in one line. */
+export const SHOPPER_LINES = `^[^\\u0000-\\u0009\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f\\u2028\\u2029${TURNING_MARKS}]*$`
+/**
+ * A text a shopper wrote, under the one rule for all of them; `title` names it in the refusal
+ * ("昵称不能包含换行等特殊字符").
+ */
+export const ShopperText = (maxLength: number, title: string, o: { lines?: boolean; filled?: boolean } = {}) =>
+  T.String({ maxLength, minLength: o.filled ? 1 : 0, pattern: o.lines ? SHOPPER_LINES : SHOPPER_LINE, title })
 /** A text that may not be empty. */
 export const Filled = (maxLength = 200) => T.String({ minLength: 1, maxLength })
 export const Password = Filled(64)

@@ -1,6 +1,6 @@
 /** Argument schemas of the order operations (path values, query and body as one record). */
 import { Type as T } from '@sinclair/typebox'
-import { Choice, Count, Flag, Id, IdList, IntOf, Nothing, OrderNo, Paging, Qty, Text } from './common'
+import { Choice, Count, Flag, Id, IdList, IntOf, Nothing, OrderNo, Paging, Qty, ShopperText, Text } from './common'
 
 /** 1 express delivery, 2 store pickup */
 const ShippingType = IntOf([1, 2])
@@ -32,19 +32,19 @@ export const orderArgs = {
     orderNo: OrderNo,
     productId: Id,
     score: IntOf([1, 2, 3, 4, 5]),
-    comment: Text(500),
+    comment: ShopperText(500, '评价内容', { lines: true }),
     pics: Text(3200),
   }),
   'order.orderCreate': T.Object({
     /** the pickup contact; "" for delivery */
-    realName: T.Optional(Text(32)),
+    realName: T.Optional(ShopperText(32, '联系人姓名')),
     phone: T.Optional(Text(20)),
     addressId: Count,
     couponId: Count,
     payType: PayType,
     useIntegral: Flag,
     preOrderNo: OrderNo,
-    mark: T.Optional(Text(150)),
+    mark: T.Optional(ShopperText(150, '备注', { lines: true })),
     /** the pickup store, 0 for delivery */
     storeId: T.Optional(Count),
     shippingType: ShippingType,
@@ -55,7 +55,7 @@ export const orderArgs = {
   'order.orderRefundVerify': T.Object({
     /** the reason chosen, "" when the shop lists none */
     text: Text(100),
-    refund_reason_wap_explain: Text(100),
+    refund_reason_wap_explain: ShopperText(100, '备注说明', { lines: true }),
     /** up to three picture addresses joined by "," */
     refund_reason_wap_img: Text(1600),
     /** the order number */
@@ -90,8 +90,8 @@ export const orderArgs = {
   /** a QR picture of `text` (the pickup code) at the given size in pixels */
   'order.qrcodeApi': T.Object({
     text: T.String({ minLength: 1, maxLength: 200 }),
-    width: T.Optional(T.Unsafe<number | string>(T.Integer({ minimum: 50, maximum: 1000 }))),
-    height: T.Optional(T.Unsafe<number | string>(T.Integer({ minimum: 50, maximum: 1000 }))),
+    width: T.Optional(T.Unsafe<number | string>(T.Integer({ minimum: 50, maximum: 512 }))),
+    height: T.Optional(T.Unsafe<number | string>(T.Integer({ minimum: 50, maximum: 512 }))),
   }),
   'order.wechatOrderPay': T.Object({
     orderNo: OrderNo,

@@ -1,6 +1,6 @@
 /** Argument schemas of the user operations (path values, query and body as one record). */
 import { Type as T } from '@sinclair/typebox'
-import { Choice, Count, Filled, Flag, Id, IntOf, Money, Nothing, Paging, Phone, PicUrl, Referrer, SmsCode, Text } from './common'
+import { Choice, Count, Filled, Flag, Id, IntOf, Money, Nothing, Paging, Phone, PicUrl, Referrer, ShopperText, SmsCode, Text } from './common'
 
 const RankType = Choice(['week', 'month'])
 const Paged = T.Object(Paging)
@@ -11,10 +11,15 @@ export const userArgs = {
   'user.editAddress': T.Object({
     /** 0 for a new address */
     id: Count,
-    realName: Filled(32),
+    realName: ShopperText(32, '收货人姓名', { filled: true }),
     phone: Filled(20),
-    detail: Filled(200),
-    address: T.Object({ province: Filled(64), city: Filled(64), district: Filled(64), cityId: Count }),
+    detail: ShopperText(200, '详细地址', { filled: true }),
+    address: T.Object({
+      province: ShopperText(64, '省份', { filled: true }),
+      city: ShopperText(64, '城市', { filled: true }),
+      district: ShopperText(64, '区县', { filled: true }),
+      cityId: Count,
+    }),
     isDefault: Flag,
   }),
   'user.extractBank': Nothing,
@@ -76,6 +81,6 @@ export const userArgs = {
   }),
   /** commission moved into the balance */
   'user.transferIn': T.Object({ price: Money }),
-  'user.userEdit': T.Object({ nickname: Filled(32), avatar: T.Union([PicUrl, T.Literal('')]), phone: T.Optional(Phone) }),
+  'user.userEdit': T.Object({ nickname: ShopperText(32, '昵称', { filled: true }), avatar: T.Union([PicUrl, T.Literal('')]), phone: T.Optional(Phone) }),
   'user.uploadImage': T.Object({ model: T.Optional(Text(32)), pid: T.Optional(Count) }),
 } as const

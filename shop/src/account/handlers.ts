@@ -13,8 +13,8 @@ export const ALREADY_BOUND = '当前账号已绑定手机号，如需更换请�
 /** Both families' `registerVerify`: a code for any valid number, known or new. */
 async function sendCode(ctx: OpContext<'user.registerVerify' | 'api.registerVerify'>) {
   const phone = checkPhone(ctx.args.phone)
-  await ctx.guards.smsSend(ctx.request)
-  await sendSmsCode(ctx.db, smsSender(ctx.settings, ctx.db, ctx.log), phone, ctx.settings.limits.smsPerNumberPerDay, ctx.log)
+  await ctx.guards.smsSend(ctx.request, () =>
+    sendSmsCode(ctx.db, smsSender(ctx.settings, ctx.db, ctx.log), phone, ctx.settings.limits.smsPerNumberPerDay, ctx.log))
   return withMessage(null, '发送成功')
 }
 

@@ -9,19 +9,9 @@ import { revokeToken } from './tokens.ts'
 import { DEFAULT_AVATAR } from './users.ts'
 
 export const NICKNAME_EMPTY = '用户姓名不能为空'
+/** what the argument check answers for a nickname outside the shop's rule for shoppers' texts */
 export const NICKNAME_BAD = '昵称不能包含换行等特殊字符'
 export const AVATAR_REFUSED = '头像图片无效，请重新上传'
-
-// line breaks, tabs and the other control characters, and the marks that turn text around
-const TURNING_MARKS = /[\u200e\u200f\u202a-\u202e\u2066-\u2069]/
-
-function printable(text: string): boolean {
-  for (const ch of text) {
-    const c = ch.codePointAt(0)!
-    if (c < 0x20 || (c >= 0x7f && c <= 0x9f)) return false
-  }
-  return !TURNING_MARKS.test(text)
-}
 
 /** An uploaded picture's path, as the upload answered it: /uploads/<folder>/<random name>. */
 const UPLOADED = /^\/uploads\/([a-z0-9_-]{1,32}\/[0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
@@ -54,7 +44,6 @@ const userEdit: Handler<'user.userEdit'> = (ctx) => {
   if (!user) throw new Error(`user ${uid} has a token but no row`)
   const nickname = ctx.args.nickname.trim()
   if (!nickname) throw new OpError(NICKNAME_EMPTY)
-  if (!printable(nickname)) throw new OpError(NICKNAME_BAD)
   setProfile(ctx.db, uid, nickname, chosenAvatar(ctx, user, ctx.args.avatar.trim()), Date.now())
   return withMessage(null, '修改成功')
 }

@@ -5,9 +5,8 @@ import { LOGIN_EXPIRED, OpError } from '../server/errors.ts'
 import type { StandinContext } from '../server/feature.ts'
 import { send } from '../server/router.ts'
 import { fenToText } from '../server/money.ts'
-import { myPayment, settlePayment, type Settlers } from '../payments/service.ts'
-import { settleRecharge } from '../wallet/service.ts'
-import { settleOrderPayment } from './pay.ts'
+import { myPayment, settlePayment } from '../payments/service.ts'
+import { paymentSettlers } from './pay.ts'
 
 const file = (name: string) => readFileSync(new URL(`./cashier/${name}`, import.meta.url), 'utf8')
 
@@ -17,10 +16,7 @@ const file = (name: string) => readFileSync(new URL(`./cashier/${name}`, import.
  * shop. It acts for the shopper whose login the app hands it, so nobody pays another's order.
  */
 export function cashierRoutes(dev: FastifyInstance, ctx: StandinContext): void {
-  const settlers: Settlers = {
-    order: (payment, now) => settleOrderPayment(ctx.db, payment, now),
-    recharge: (payment, now) => settleRecharge(ctx.db, payment, now),
-  }
+  const settlers = paymentSettlers(ctx.db)
   const page = file('page.html')
   const script = file('cashier.js')
   const style = file('cashier.css')

@@ -2,6 +2,8 @@ import type { Feature } from '../server/feature.ts'
 import { cashierRoutes } from './cashier.ts'
 import { checkoutHandlers } from './handlers.ts'
 import { checkoutMigrations } from './migrations.ts'
+import { alipayRoutes } from './notify.ts'
+import { STRAY_PAYMENTS } from './pay.ts'
 import { preOrderHandlers } from './preOrder.ts'
 
 /**
@@ -14,4 +16,6 @@ export const checkoutFeature: Feature = {
   migrations: checkoutMigrations,
   seeds: [],
   standins: cashierRoutes,
+  routes: alipayRoutes,
+  jobs: [STRAY_PAYMENTS],
 }

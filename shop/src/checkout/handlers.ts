@@ -46,8 +46,8 @@ const sendPayCode: Handler<'api.sendIntegralPaySmsCode'> = async (ctx) => {
   const uid = requireUid(ctx)
   openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
   const phone = phoneOf({ db: ctx.db, uid })
-  await ctx.guards.smsSend(ctx.request)
-  await sendSmsCode(ctx.db, smsSender(ctx.settings, ctx.db, ctx.log), phone, ctx.settings.limits.smsPerNumberPerDay, ctx.log)
+  await ctx.guards.smsSend(ctx.request, () =>
+    sendSmsCode(ctx.db, smsSender(ctx.settings, ctx.db, ctx.log), phone, ctx.settings.limits.smsPerNumberPerDay, ctx.log))
   return withMessage(null, '验证码已发送')
 }
 

@@ -162,4 +162,17 @@ CREATE TABLE integral_pay_checks (
 );
 `,
   },
+  {
+    id: '430_payment_gateway',
+    sql: `
+-- Alipay's own number of a trade it reported paid
+ALTER TABLE payments ADD COLUMN gateway_trade_no TEXT NOT NULL DEFAULT '';
+-- 1: money Alipay took for a payment that had nothing left to settle (its order was cancelled or paid
+-- meanwhile), to be given back; 2: given back
+ALTER TABLE payments ADD COLUMN refund_due INTEGER NOT NULL DEFAULT 0 CHECK (refund_due IN (0, 1, 2));
+-- when Alipay was last asked about the trade (a shopper back from Alipay before its notify)
+ALTER TABLE payments ADD COLUMN queried_at INTEGER;
+CREATE INDEX payments_refund_due ON payments(refund_due) WHERE refund_due = 1;
+`,
+  },
 ]

@@ -1,10 +1,15 @@
 import type { OpData } from '@hemuji/contract'
+import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { OpError } from '../server/errors.ts'
 import { withMessage, type WithMessage } from '../server/feature.ts'
 import type { Settings } from '../settings.ts'
-import { ALREADY_PAID, closeOpenPayments, openPayment, PAYMENT_CLOSED, type PaymentRow } from '../payments/service.ts'
-import { moveWallet } from '../wallet/service.ts'
+import {
+  ALREADY_PAID, checkWithAlipay, closeOpenPayments, giveBackStrayPayments, openPayment, PAYMENT_CLOSED, refundPayment, type PaymentRow,
+  type Settlers,
+} from '../payments/service.ts'
+import type { Job } from '../server/scheduler.ts'
+import { moveWallet, settleRecharge } from '../wallet/service.ts'
 import { markOrderPaid, myOrderByNo, orderById, orderItems, setOrderPayType, type OrderRow } from './repository.ts'
 
 type PayReply = OpData<'order.wechatOrderPay'>
@@ -57,9 +62,8 @@ export function payOrder(
     })
     return withMessage(done('yue'), '支付成功')
   }
-  if (settings.mode === 'production') throw new OpError('支付宝支付暂未开通，请选择其他支付方式')
   setOrderPayType(db, order.id, 'alipay', a.payChannel, now)
-  const alipayRequest = openPayment(db, { uid, target: 'order', targetId: order.id, subject: subjectOf(db, order), amount: order.pay_price }, origin, now)
+  const alipayRequest = openPayment(db, settings, { uid, target: 'order', targetId: order.id, subject: subjectOf(db, order), amount: order.pay_price }, origin, now)
   return { orderNo: order.order_no, payType: 'alipay', alipayRequest, status: false }
 }
 
@@ -68,4 +72,29 @@ export function settleOrderPayment(db: Db, payment: PaymentRow, now: number): vo
   const order = orderById(db, payment.target_id)
   if (!order || order.uid !== payment.uid || order.pay_price !== payment.amount) throw new OpError(PAYMENT_CLOSED)
   if (!markOrderPaid(db, order.id, 'alipay', now)) throw new OpError(ALREADY_PAID)
+}
+
+/** What a paid payment does, for each kind of target: the order is paid here, the recharge reaches the wallet. */
+export function paymentSettlers(db: Db): Settlers {
+  return {
+    order: (payment, now) => settleOrderPayment(db, payment, now),
+    recharge: (payment, now) => settleRecharge(db, payment, now),
+  }
+}
+
+/** Money Alipay took for a payment with nothing left to settle goes back, tried again until Alipay takes it. */
+export const STRAY_PAYMENTS: Job = {
+  name: 'stray payments',
+  everyMs: 60_000,
+  run: ({ db, settings, log }) => giveBackStrayPayments(db, settings, log),
+}
+
+/** A shopper back from Alipay before its notify: Alipay is asked whether the order was paid there. */
+export function checkOrderWithAlipay(db: Db, settings: Settings, o: OrderRow, log: FastifyBaseLogger): Promise<void> {
+  return checkWithAlipay(db, settings, 'order', o.id, paymentSettlers(db), log)
+}
+
+/** Gives an order's Alipay payment back (all of it), once per `requestNo`. */
+export function refundOrderPayment(db: Db, settings: Settings, o: OrderRow, r: { requestNo: string; reason: string }, log: FastifyBaseLogger): Promise<void> {
+  return refundPayment(db, settings, 'order', o.id, { amount: o.pay_price, ...r }, log)
 }

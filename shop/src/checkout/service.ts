@@ -3,3 +3,4 @@
  * Other features use checkout/ through this module only.
  */
 export { insertOrder, insertOrderItems, myOrderByNo, ORDER_MISSING, orderItems, orderNoTaken, type OrderRow } from './repository.ts'
+export { checkOrderWithAlipay, refundOrderPayment } from './pay.ts'

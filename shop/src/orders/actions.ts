@@ -1,4 +1,6 @@
+import type { FastifyBaseLogger } from 'fastify'
 import { findUser } from '../account/service.ts'
+import { refundOrderPayment } from '../checkout/service.ts'
 import { returnCoupon } from '../coupons/service.ts'
 import type { Db } from '../db/index.ts'
 import {
@@ -11,6 +13,7 @@ import { returnStock } from '../product/service.ts'
 import { addReview } from '../reviews/service.ts'
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
+import type { Settings } from '../settings.ts'
 import { ownUploads } from '../uploads/service.ts'
 import { decideRefund, insertRefund, latestRefund, logOrder, markLineReviewed, reviewedLines } from './repository.ts'
 
@@ -100,9 +103,19 @@ export function applyForRefund(db: Db, o: OrderRow, r: { reason: string; explain
 
 /**
  * The shop's decision on a refund: "refunding" takes it on, "agree" pays it back (the stock, the
- * points used and a balance payment come back; Alipay's refund is Alipay's), "refuse" says why not.
+ * points used and a balance payment come back; an Alipay payment goes back through Alipay's refund,
+ * and the decision stands only once Alipay took it), "refuse" says why not.
  */
-export function decideOnRefund(db: Db, o: OrderRow, decision: 'refunding' | 'agree' | 'refuse', reason: string, now = Date.now()): void {
+export async function decideOnRefund(
+  db: Db, settings: Settings, o: OrderRow, decision: 'refunding' | 'agree' | 'refuse', reason: string, log: FastifyBaseLogger, now = Date.now(),
+): Promise<void> {
+  if (decision === 'agree') {
+    if (o.refund_status !== 1 && o.refund_status !== 3) throw new OpError(STATE_CHANGED)
+    // Alipay gives the money back first; the refund's number makes a second try refund once
+    if (o.pay_type === 'alipay' && o.pay_price > 0) {
+      await refundOrderPayment(db, settings, o, { requestNo: `R${latestRefund(db, o.id)?.id ?? 0}O${o.id}`, reason: '订单退款' }, log)
+    }
+  }
   db.transaction(() => {
     const refund = latestRefund(db, o.id)
     if (decision === 'refunding') {

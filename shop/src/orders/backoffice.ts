@@ -19,9 +19,9 @@ export function deliveryFor(db: StandinContext['db'], o: { user_address: string;
  * over at the store, decide a refund. Like every stand-in it answers this machine only.
  */
 export function backOfficeRoutes(dev: FastifyInstance, ctx: StandinContext): void {
-  const answer = (reply: FastifyReply, run: () => unknown) => {
+  const answer = async (reply: FastifyReply, run: () => unknown) => {
     try {
-      return send(reply, CODE.OK, 'success', run())
+      return send(reply, CODE.OK, 'success', await run())
     } catch (err) {
       if (err instanceof OpError) return send(reply, err.code, err.message)
       throw err
@@ -48,10 +48,10 @@ export function backOfficeRoutes(dev: FastifyInstance, ctx: StandinContext): voi
     answer(reply, () => pickUpOrder(ctx.db, order(request.body?.orderNo), String(request.body?.code ?? ''))),
   )
   dev.post<{ Body: Body }>('/dev/backoffice/refund', (request, reply) =>
-    answer(reply, () => {
+    answer(reply, async () => {
       const d = request.body?.decision
       if (d !== 'refunding' && d !== 'agree' && d !== 'refuse') throw new OpError('decision: refunding, agree or refuse')
-      decideOnRefund(ctx.db, order(request.body?.orderNo), d, String(request.body?.reason ?? ''))
+      await decideOnRefund(ctx.db, ctx.settings, order(request.body?.orderNo), d, String(request.body?.reason ?? ''), request.log)
       return null
     }),
   )

@@ -1,5 +1,5 @@
 import { myOrderById, myOrders, orderCounts, type OrderFilter } from './changes.ts'
-import { myOrderByNo } from '../checkout/service.ts'
+import { checkOrderWithAlipay, myOrderByNo } from '../checkout/service.ts'
 import { OpError } from '../server/errors.ts'
 import { requireUid, withMessage, type Handler, type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'
@@ -8,7 +8,6 @@ import { trackerFor } from '../tracking/service.ts'
 import {
   applyForRefund, cancelOrder, checkRefundable, deleteOrder, REFUND_REASONS, reviewOrder, takeOrder,
 } from './actions.ts'
-import { qrPicture } from './qrcode.ts'
 import { orderDetailView, orderRowView, shippedAt } from './views.ts'
 
 const NO_TRACKING = '暂无物流信息'
@@ -51,8 +50,16 @@ export const orderHandlers: Handlers = {
     const c = orderCounts(ctx.db, requireUid(ctx))
     return { ...c, sumPrice: fenToText(c.sumPrice) }
   },
-  'order.getOrderDetail': async ({ db, settings, args, uid, origin }) =>
-    orderDetailView(db, myOrderByNo(db, requireUid({ uid }), args.orderId), origin, trackerFor(db, settings)),
+  'order.getOrderDetail': async ({ db, settings, args, uid, origin, log }) => {
+    const me = requireUid({ uid })
+    let o = myOrderByNo(db, me, args.orderId)
+    if (!o.paid) {
+      // back from Alipay before its notify: Alipay is asked, and a paid trade settles the order now
+      await checkOrderWithAlipay(db, settings, o, log)
+      o = myOrderByNo(db, me, args.orderId)
+    }
+    return orderDetailView(db, o, origin, trackerFor(db, settings))
+  },
   'order.orderCancel': ({ db, args, uid }) => {
     cancelOrder(db, myOrderById(db, requireUid({ uid }), args.id))
     return withMessage(null, '取消成功')
@@ -82,8 +89,5 @@ export const orderHandlers: Handlers = {
     return withMessage(null, '评价成功')
   },
   'order.logisticsTrackInfoApi': tracking,
-  'order.qrcodeApi': async ({ args }) => {
-    const size = Math.min(Number(args.width ?? 145), Number(args.height ?? 145))
-    return { code: await qrPicture(args.text, size) }
-  },
+  'order.qrcodeApi': async ({ args, qr }) => ({ code: await qr.draw(args.text, Math.min(args.width ?? 145, args.height ?? 145)) }),
 }

@@ -14,6 +14,12 @@ export interface PaymentRow {
   status: 'open' | 'paid' | 'closed'
   created_at: number
   paid_at: number | null
+  /** Alipay's number of the trade, once Alipay reported it paid */
+  gateway_trade_no: string
+  /** money taken for nothing left to settle, to be given back (1), given back (2) */
+  refund_due: 0 | 1 | 2
+  /** when Alipay was last asked about it */
+  queried_at: number | null
 }
 
 export function insertPayment(db: Db, p: Pick<PaymentRow, 'trade_no' | 'uid' | 'target' | 'target_id' | 'subject' | 'amount' | 'created_at'>): void {
@@ -34,7 +40,35 @@ export function myPayment(db: Db, uid: number, tradeNo: string): PaymentRow {
 }
 
 /** Settles an open payment; false when it was settled or closed already. */
-export function markPaymentPaid(db: Db, id: number, now: number): boolean {
-  return db.prepare("UPDATE payments SET status = 'paid', paid_at = ? WHERE id = ? AND status = 'open'").run(now, id).changes === 1
+export function markPaymentPaid(db: Db, id: number, now: number, gatewayTradeNo = ''): boolean {
+  return db.prepare("UPDATE payments SET status = 'paid', paid_at = ?, gateway_trade_no = ? WHERE id = ? AND status <> 'paid'")
+    .run(now, gatewayTradeNo, id).changes === 1
+}
+
+/** Any payment by its trade number: for what Alipay reports, never for a shopper's operation. */
+export function paymentByTradeNo(db: Db, tradeNo: string): PaymentRow | undefined {
+  return db.prepare('SELECT * FROM payments WHERE trade_no = ?').get(tradeNo) as PaymentRow | undefined
+}
+
+/** The newest payment of an order or recharge (the newest paid one with `status`). */
+export function latestPayment(db: Db, target: PaymentRow['target'], targetId: number, status?: PaymentRow['status']): PaymentRow | undefined {
+  return db.prepare(`SELECT * FROM payments WHERE target = ? AND target_id = ? ${status ? 'AND status = ?' : ''} ORDER BY id DESC LIMIT 1`)
+    .get(target, targetId, ...(status ? [status] : [])) as PaymentRow | undefined
+}
+
+export function markPaymentQueried(db: Db, id: number, now: number): void {
+  db.prepare('UPDATE payments SET queried_at = ? WHERE id = ?').run(now, id)
+}
+
+export function markRefundDue(db: Db, id: number): void {
+  db.prepare('UPDATE payments SET refund_due = 1 WHERE id = ? AND refund_due = 0').run(id)
+}
+
+export function paymentsToGiveBack(db: Db): PaymentRow[] {
+  return db.prepare('SELECT * FROM payments WHERE refund_due = 1 ORDER BY id LIMIT 50').all() as PaymentRow[]
+}
+
+export function refundGivenBack(db: Db, id: number, now: number): void {
+  db.prepare('UPDATE payments SET refund_due = 2, queried_at = ? WHERE id = ? AND refund_due = 1').run(now, id)
 }
 

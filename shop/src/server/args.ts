@@ -6,7 +6,8 @@ export const BAD_ARGUMENTS = '请求参数不合法'
 
 // Query and form values arrive as text: the schema says what they become. Keys the schema does not
 // name are dropped, so a handler only ever sees what it declared.
-const ajv = new Ajv({ coerceTypes: true, removeAdditional: 'all', useDefaults: true, allErrors: false, strict: false })
+// `verbose` hands each error its schema, so a shopper's text is named by its title
+const ajv = new Ajv({ coerceTypes: true, removeAdditional: 'all', useDefaults: true, allErrors: false, strict: false, verbose: true })
 
 const TYPE_NAMES: Record<string, string> = {
   integer: '整数',
@@ -46,6 +47,11 @@ export function describe(error: ErrorObject): string {
       return `参数 ${name} 过短，至少 ${params.limit} 个字符`
     case 'maxItems':
       return `参数 ${name} 最多 ${params.limit} 项`
+    case 'pattern': {
+      // a text the shopper wrote, under the shop's one rule for them
+      const title = (error.parentSchema as { title?: unknown } | undefined)?.title
+      return typeof title === 'string' ? `${title}不能包含换行等特殊字符` : `参数 ${name} 的取值无效`
+    }
     default:
       return `参数 ${name} 的取值无效`
   }
@@ -63,6 +69,23 @@ function hasUnsafeKey(value: unknown, depth = 0): boolean {
   return false
 }
 
+// with the u flag a pair is one code point, so a surrogate found is a lone one
+const BROKEN = /[\p{Cs}\0]/u
+
+/**
+ * The path of a text argument that is no text: a lone half of a surrogate pair (which no encoder can
+ * write) or a NUL (which ends a text early in the places it reaches), at any depth.
+ */
+function brokenText(value: unknown, path: string, depth = 0): string | null {
+  if (typeof value === 'string') return BROKEN.test(value) ? path : null
+  if (!value || typeof value !== 'object' || depth > 8) return null
+  for (const [key, inner] of Object.entries(value)) {
+    const found = brokenText(inner, path ? `${path}.${key}` : key, depth + 1)
+    if (found !== null) return found
+  }
+  return null
+}
+
 export type ArgsParser = (raw: Record<string, unknown>) => Record<string, unknown>
 
 /** Compiles one operation's schema into a parser that coerces, drops unknown keys, or refuses with 400. */
@@ -72,6 +95,8 @@ export function argsParser(schema: TSchema): ArgsParser {
     if (hasUnsafeKey(raw)) throw new OpError(BAD_ARGUMENTS)
     const args = structuredClone(raw)
     if (!validate(args)) throw new OpError(validate.errors?.[0] ? describe(validate.errors[0]) : BAD_ARGUMENTS)
+    const broken = brokenText(args, '')
+    if (broken !== null) throw new OpError(broken ? `参数 ${broken} 含有无效字符` : BAD_ARGUMENTS)
     return args
   }
 }

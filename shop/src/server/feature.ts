@@ -7,6 +7,8 @@ import type { Settings } from '../settings.ts'
 import type { Gate } from './gate.ts'
 import type { Guards } from './guards.ts'
 import type { Passwords } from './passwords.ts'
+import type { QrPictures } from './qr.ts'
+import type { Job } from './scheduler.ts'
 
 /**
  * Validated arguments: the schema coerces query and form text, so a value a page may send as 5 or
@@ -48,6 +50,8 @@ export interface OpContext<K extends OpKey = OpKey> {
   passwords: Passwords
   /** decoding pictures is heavy: only a few are re-encoded at once, server-wide */
   pictures: Gate
+  /** QR pictures, drawn off the thread that answers requests */
+  qr: QrPictures
 }
 
 export class WithMessage<T> {
@@ -105,6 +109,10 @@ export interface Feature {
   standins?(dev: FastifyInstance, ctx: StandinContext): void
   /** runs on every start, after the migrations and seeds, before the first request */
   start?(ctx: { db: Db; settings: Settings; warn(text: string): void }): void
+  /** routes outside the operations that outside services call (Alipay's notify), in every mode */
+  routes?(app: FastifyInstance, ctx: StandinContext): void
+  /** work that falls due with time, run by the server's scheduler (`server/scheduler.ts`) */
+  jobs?: Job[]
 }
 
 /** The caller's uid in an operation that needs a login (the router has already refused guests). */

@@ -1,6 +1,7 @@
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Limits } from '../settings.ts'
+import { addressKey } from './addresses.ts'
 import { OpError, tooManyTries } from './errors.ts'
 import { HOUR_MS } from './time.ts'
 
@@ -12,16 +13,20 @@ export interface LoginAttempt {
   succeeded(): Promise<void>
 }
 
-/** What one client may do, counted per client address (and per account for logins). */
+/** What one client may do, counted per client address (an IPv6 /64), and per account and address for logins. */
 export interface Guards {
   /**
-   * Reserves one login attempt for the account and for the client address before the password is
-   * checked, so parallel guesses cannot all slip through; refused with the time left once either is
-   * used up. `account` names the account the login resolves to, or the typed text when none.
+   * Reserves one login attempt for the account from this client address, and one for the address,
+   * before the password is checked, so parallel guesses cannot all slip through; refused with the
+   * time left once either is used up. The account is counted per address, so guesses from elsewhere
+   * never lock its owner out. `account` names the account the login resolves to, or the typed text.
    */
   loginAttempt(request: FastifyRequest, account: string): Promise<LoginAttempt>
-  /** one SMS code sent to the client address's asking: five a minute, twenty an hour by default */
-  smsSend(request: FastifyRequest): Promise<void>
+  /**
+   * Sends one SMS code within the client address's quota (five a minute, twenty an hour by default):
+   * `send` runs only while the quota allows, and a send that is refused or fails uses none of it.
+   */
+  smsSend(request: FastifyRequest, send: () => Promise<void>): Promise<void>
   /** a slot for one upload of the user; the returned function frees it */
   uploadSlot(uid: number): () => void
 }
@@ -29,14 +34,15 @@ export interface Guards {
 export async function createGuards(app: FastifyInstance, limits: Limits): Promise<Guards> {
   await app.register(rateLimit, { global: false })
   const accounts = new WeakMap<FastifyRequest, string>()
+  const byAddress = (request: FastifyRequest) => addressKey(request.ip)
   const perAccount = app.createRateLimit({
     max: limits.loginFailuresPerAccount,
     timeWindow: limits.loginWindowMs,
-    keyGenerator: (request) => `account:${accounts.get(request) ?? ''}`,
+    keyGenerator: (request) => `account:${accounts.get(request) ?? ''}@${byAddress(request)}`,
   })
-  const perAddress = app.createRateLimit({ max: limits.loginFailuresPerAddress, timeWindow: limits.loginWindowMs })
-  const smsMinute = app.createRateLimit({ max: limits.smsPerAddressPerMinute, timeWindow: 60_000 })
-  const smsHour = app.createRateLimit({ max: limits.smsPerAddressPerHour, timeWindow: HOUR_MS })
+  const perAddress = app.createRateLimit({ max: limits.loginFailuresPerAddress, timeWindow: limits.loginWindowMs, keyGenerator: byAddress })
+  const smsMinute = app.createRateLimit({ max: limits.smsPerAddressPerMinute, timeWindow: 60_000, keyGenerator: byAddress })
+  const smsHour = app.createRateLimit({ max: limits.smsPerAddressPerHour, timeWindow: HOUR_MS, keyGenerator: byAddress })
   const uploading = new Map<number, number>()
 
   return {
@@ -55,12 +61,20 @@ export async function createGuards(app: FastifyInstance, limits: Limits): Promis
       }
     },
 
-    async smsSend(request) {
+    async smsSend(request, send) {
       const [minute, hour] = await Promise.all([smsMinute(request), smsHour(request)])
+      // only a code that went out counts: a refused ask, or a send the number's own limits refused or
+      // the provider failed, gives its place back
+      const giveBack = () => Promise.all([smsMinute(request, { refund: true }), smsHour(request, { refund: true })])
       if ([minute, hour].some((limit) => !limit.isAllowed && limit.isExceeded)) {
-        // a refused ask sends nothing, so it uses up neither quota
-        await Promise.all([smsMinute(request, { refund: true }), smsHour(request, { refund: true })])
+        await giveBack()
         throw new OpError(SMS_TOO_OFTEN, 429)
+      }
+      try {
+        await send()
+      } catch (err) {
+        await giveBack()
+        throw err
       }
     },
 

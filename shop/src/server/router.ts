@@ -14,6 +14,7 @@ import { WithMessage, type Handler, type OpContext, type SharedReplies, type Upl
 import type { Gate } from './gate.ts'
 import type { Guards } from './guards.ts'
 import type { Passwords } from './passwords.ts'
+import type { QrPictures } from './qr.ts'
 import { argsKey, SharedReplyCache } from './replies.ts'
 import { shopOrigin } from './urls.ts'
 
@@ -23,6 +24,7 @@ export interface RouterDeps {
   guards: Guards
   passwords: Passwords
   pictures: Gate
+  qr: QrPictures
   /** the uid a login token stands for, or null */
   authenticate(token: string | undefined): number | null
 }
@@ -95,7 +97,7 @@ function registerShared(app: FastifyInstance, deps: RouterDeps, key: OpKey, hand
       const origin = shopOrigin(deps.settings, request)
       const body = await kept.get(`${key} ${origin} ${argsKey(args)}`, async () => successBody(await handler({
         db: deps.db, settings: deps.settings, uid: null, args, file: undefined, origin, request,
-        log: request.log.child({ op: key }), guards: deps.guards, passwords: deps.passwords, pictures: deps.pictures,
+        log: request.log.child({ op: key }), guards: deps.guards, passwords: deps.passwords, pictures: deps.pictures, qr: deps.qr,
       })))
       return body.send(request, reply.code(200))
     },
@@ -138,6 +140,7 @@ function registerOperation(app: FastifyInstance, deps: RouterDeps, key: OpKey, h
           guards: deps.guards,
           passwords: deps.passwords,
           pictures: deps.pictures,
+          qr: deps.qr,
         }
         result = await handler(ctx)
       } finally {
@@ -182,7 +185,7 @@ export function guestCaller(deps: RouterDeps, handlers: Map<OpKey, Handler<OpKey
     const ctx: OpContext<OpKey> = {
       db: deps.db, settings: deps.settings, uid: null, args: parse({ ...raw }) as OpContext<OpKey>['args'], file: undefined,
       origin: shopOrigin(deps.settings, request), request, log: request.log.child({ op: key }),
-      guards: deps.guards, passwords: deps.passwords, pictures: deps.pictures,
+      guards: deps.guards, passwords: deps.passwords, pictures: deps.pictures, qr: deps.qr,
     }
     try {
       const result = await handler(ctx)

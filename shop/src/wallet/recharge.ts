@@ -51,10 +51,9 @@ export function createRecharge(db: Db, settings: Settings, uid: number, a: { rec
     if (price < MIN_RECHARGE) throw new OpError(`充值金额不能低于${yuan(MIN_RECHARGE)}元`)
     if (price > MAX_RECHARGE) throw new OpError(`单笔充值不能超过${yuan(MAX_RECHARGE)}元`)
   }
-  if (settings.mode === 'production') throw new OpError('支付宝支付暂未开通，请选择其他支付方式')
   const rechargeNo = newNumber('CZ', now, () => false)
   const id = insertRecharge(db, { recharge_no: rechargeNo, uid, price, give_money: give, created_at: now })
-  const alipayRequest = openPayment(db, { uid, target: 'recharge', targetId: id, subject: `余额充值${yuan(price)}元`, amount: price }, origin, now)
+  const alipayRequest = openPayment(db, settings, { uid, target: 'recharge', targetId: id, subject: `余额充值${yuan(price)}元`, amount: price }, origin, now)
   return { orderNo: rechargeNo, payType: 'alipay' as const, alipayRequest }
 }
 
