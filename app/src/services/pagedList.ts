@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { LIMIT } from '../config/app'
+import { latestReply } from './replies'
 
 export interface PagedListOptions<T> {
   /** rows per page; a reply with fewer ends the list */
@@ -39,8 +40,8 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   const error = ref('')
   /** a page has arrived since the last reset */
   const answered = ref(false)
-  /** bumped by every reset, so a reply asked under older criteria is not mixed in */
-  let generation = 0
+  /** a reset drops the page on its way: it was asked under older criteria */
+  const pages = latestReply()
   let seen = new Set<unknown>()
 
   const statusText = computed(() => (loading.value ? '' : complete.value ? endText : moreText))
@@ -64,16 +65,14 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return fresh.length
   }
 
-  /** Asks the next page; resolves with the number of rows it added. */
+  /** Asks the next page; resolves with the number of rows it added (a page dropped by a reset never resolves: the reload does). */
   async function load(): Promise<number> {
     if (loading.value || complete.value) return 0
-    const gen = generation
     const asked = page.value
     loading.value = true
     error.value = ''
     try {
-      const got = await options.fetch(asked, limit)
-      if (gen !== generation) return 0
+      const got = await pages.run(() => options.fetch(asked, limit))
       const list = Array.isArray(got) ? got : []
       const added = append(list)
       answered.value = true
@@ -81,18 +80,17 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
       page.value = asked + 1
       return added
     } catch (message) {
-      if (gen !== generation) return 0
       error.value = typeof message === 'string' && message ? message : '加载失败，请稍后重试'
       options.onError?.(error.value)
       return 0
     } finally {
-      if (gen === generation) loading.value = false
+      loading.value = false
     }
   }
 
   /** Empties the list and starts again from page 1; a page still on its way is dropped when it comes. */
   function reset() {
-    generation++
+    pages.drop()
     page.value = 1
     complete.value = false
     loading.value = false

@@ -189,6 +189,92 @@ describe('changing the cart', () => {
   })
 })
 
+describe('quantities go out in order and show what the server kept', () => {
+  /**
+   * A server that applies a quantity when it handles the request, and is slow with the first one:
+   * it handles that one only when the test lets it go. `stock` is what the server holds a line to.
+   */
+  function slowFirstServer(o: { stock?: number; refuse?: string } = {}) {
+    let kept = 2
+    const first = deferred()
+    const server = cartServer([cartLine(1, { cartNum: 2, stock: 10 })])
+    server.answer('order.changeCartNum', async (a) => {
+      if (server.of('order.changeCartNum').length === 1) await first.promise
+      if (o.refuse) throw o.refuse
+      kept = Math.min(Number(a.number), o.stock ?? 10)
+      return { cartNum: kept }
+    })
+    return { server, release: () => first.resolve(null), kept: () => kept }
+  }
+  const shown = (app: App) => Number(app.top().find('.cart-line__count').text())
+  const plus = (app: App) => app.top().findAll('.cart-line__step')[1]!.trigger('click')
+
+  it('two quick "+" on a line of 2 while the first is slow: the server keeps 4 and the page shows it', async () => {
+    useFakeFeedback()
+    const { server, release, kept } = slowFirstServer()
+    const app = await openCart()
+    await plus(app)
+    await plus(app)
+    await settle()
+    expect(shown(app)).toBe(4)
+    // the second waits for the first answer: a server never sees them crossed
+    expect(server.of('order.changeCartNum').map((s) => s.args.number)).toEqual([3])
+    release()
+    await settle()
+    expect(server.of('order.changeCartNum').map((s) => s.args.number)).toEqual([3, 4])
+    expect([kept(), shown(app)]).toEqual([4, 4])
+    expect(app.top().find('.cart__total').text()).toBe('￥39.60')
+  })
+
+  it('shows the quantity the server kept when it is not the one asked for', async () => {
+    useFakeFeedback()
+    const { release } = slowFirstServer({ stock: 3 })
+    const app = await openCart()
+    await plus(app)
+    await plus(app)
+    release()
+    await settle()
+    expect(shown(app)).toBe(3)
+    expect(app.top().find('.cart__total').text()).toBe('￥29.70')
+  })
+
+  it('goes back to the quantity the server has when it refuses, with its message', async () => {
+    const feedback = useFakeFeedback()
+    const { release } = slowFirstServer({ refuse: '该商品规格已失效，请重新选择' })
+    const app = await openCart()
+    await plus(app)
+    release()
+    await settle()
+    expect(shown(app)).toBe(2)
+    expect(feedback.toasts.at(-1)!.title).toBe('该商品规格已失效，请重新选择')
+  })
+
+  it('settling while a quantity is on its way orders once the server has it, as shown', async () => {
+    useFakeFeedback()
+    const { server, release } = slowFirstServer()
+    const app = await openCart()
+    await plus(app)
+    await app.top().find('.cart__settle').trigger('click')
+    await settle()
+    expect(server.of('order.preOrder')).toEqual([])
+    release()
+    await settle()
+    expect(server.of('order.preOrder').map((s) => s.args.orderDetails)).toEqual([[{ shoppingCartId: 1 }]])
+  })
+
+  it('settling waits, and does not order when the server kept another quantity than the one shown', async () => {
+    useFakeFeedback()
+    const { server, release } = slowFirstServer({ stock: 2 })
+    const app = await openCart()
+    await plus(app)
+    await app.top().find('.cart__settle').trigger('click')
+    release()
+    await settle()
+    expect(shown(app)).toBe(2)
+    expect(server.of('order.preOrder')).toEqual([])
+  })
+})
+
 describe('the swipe row', () => {
   it.each([[-39, 0], [-40, 100], [-120, 100], [40, 0]])('a move of %i px leaves the row at %i', (dx, at) => {
     expect(releaseOffset(dx, 0, 100)).toBe(at)

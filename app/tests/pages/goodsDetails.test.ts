@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { detailTitle, footerButtons, pointsRules } from '../../src/pages/goods_details/detail'
 import { fakeServer, settle, useFakeFeedback, type FakeServer } from '../fakes'
-import { openAt, topRoute, type App } from './storefront'
+import { deferred, openAt, topRoute, type App } from './storefront'
 import { detailReply } from './product'
 
 const DETAIL = '/pages/goods_details/index'
@@ -187,5 +187,57 @@ describe('the product page', () => {
     expect(feedback.toasts.at(-1)!.title).toBe('领取成功')
     expect(app.top().find('.coupon-line__btn').text()).toBe('已领取')
     expect(app.top().find('.coupon-window').classes()).not.toContain('is-on')
+  })
+
+  describe('writes while the first answer is slow', () => {
+    const heart = (app: App) => app.top().find('.goods-detail__collect')
+    it.each<[string, number, string[], string, string]>([
+      ['two taps: on, then off', 2, ['product.collectAdd', 'product.collectDel'], 'false', '已取消收藏'],
+      ['three taps end where the server is after the first: nothing more is sent', 3, ['product.collectAdd'], 'true', '收藏成功'],
+    ])('the favourite heart, %s', async (_, taps, sent, pressed, tip) => {
+      const feedback = useFakeFeedback()
+      const first = deferred()
+      const server = fakeServer({
+        'product.getProductDetail': () => detailReply(),
+        'product.collectAdd': () => (server.of('product.collectAdd').length === 1 ? first.promise : null),
+        'product.collectDel': () => null,
+      })
+      const app = await openProduct(server)
+      for (let i = 0; i < taps; i++) await heart(app).trigger('click')
+      await settle()
+      expect(server.sent.filter((s) => /collect(Add|Del)/.test(s.key)).map((s) => s.key)).toEqual(['product.collectAdd'])
+      first.resolve(null)
+      await settle()
+      expect(server.sent.filter((s) => /collect(Add|Del)/.test(s.key)).map((s) => s.key)).toEqual(sent)
+      expect(heart(app).attributes('aria-pressed')).toBe(pressed)
+      expect(feedback.toasts.map((t) => t.title)).toEqual([tip])
+    })
+
+    it('a refused favourite puts the heart back as the server has it', async () => {
+      const feedback = useFakeFeedback()
+      const server = fakeServer({ 'product.getProductDetail': () => detailReply(), 'product.collectAdd': () => { throw '收藏失败' } })
+      const app = await openProduct(server)
+      await heart(app).trigger('click')
+      await settle()
+      expect(heart(app).attributes('aria-pressed')).toBe('false')
+      expect(feedback.toasts.at(-1)!.title).toBe('收藏失败')
+    })
+
+    it('a coupon tapped twice is received once, with one tip', async () => {
+      const feedback = useFakeFeedback()
+      const first = deferred()
+      const coupons = [{ id: 3, name: '五常大米专享券', money: '15.00', minPrice: '150.00', useType: 2, day: 15, isUse: 0 }]
+      const server = fakeServer({ 'product.getProductDetail': () => detailReply(), 'api.getCoupons': () => coupons, 'api.setCouponReceive': () => first.promise })
+      const app = await openAt(`${DETAIL}?id=7`, '.goods-detail__coupon', { token: 'tok' })
+      await app.top().find('.goods-detail__coupon').trigger('click')
+      await settle()
+      await app.top().find('.coupon-line__btn').trigger('click')
+      await app.top().find('.coupon-line__btn').trigger('click')
+      first.resolve(null)
+      await settle()
+      expect(server.of('api.setCouponReceive')).toHaveLength(1)
+      expect(feedback.toasts.map((t) => t.title)).toEqual(['领取成功'])
+      expect(app.top().find('.coupon-line__btn').text()).toBe('已领取')
+    })
   })
 })

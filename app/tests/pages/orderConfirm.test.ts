@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { installAlipay, type AlipayOutcome } from '../../src/platform/alipay'
 import { maskedPhone } from '../../src/pages/users/order_confirm/useOrderConfirm'
 import { fakeServer, settle, useFakeFeedback, type Answer } from '../fakes'
-import { openAt, topRoute, type App } from './storefront'
+import { deferred, openAt, topRoute, type App } from './storefront'
 import type { OpKey } from '@hemuji/contract'
 
 const ADDRESS = { id: 7, realName: '林小禾', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330100, detail: '文三路 398 号', isDefault: true }
@@ -120,6 +120,81 @@ describe('opening order confirmation', () => {
     await settle()
     expect(feedback.toasts.at(-1)?.title).toBe('订单已过期或不存在，请重新下单')
     expect(app.top().find('.order-confirm__total').text()).toBe('合计: ￥53.80')
+  })
+})
+
+describe('recomputing while a reply is slow', () => {
+  // 85.10 with the deduction, 97.90 without: the figures of the report that found the fault
+  const withPoints = { ...preOrder().orderInfoVo, deductionPrice: '12.80', payFee: '85.10', useIntegral: true, usedIntegral: '1280', surplusIntegral: '0' }
+  const withoutPoints = { ...preOrder().orderInfoVo, deductionPrice: '0.00', payFee: '97.90', useIntegral: false, usedIntegral: '0', surplusIntegral: '1280' }
+  const tick = (app: App) => app.top().find('.order-confirm__tick').trigger('change')
+  const box = (app: App) => app.top().find<HTMLInputElement>('.order-confirm__tick').element
+
+  it('tick and untick "使用工分抵扣" while the first price is slow: the page shows and orders the untick', async () => {
+    const first = deferred()
+    const { server, app } = await openConfirm('preOrderNo=pre1', {
+      'order.loadPreOrderApi': () => preOrder({ payFee: '97.90' }),
+      'order.postOrderComputed': (a) => (a.useIntegral ? first.promise : withoutPoints),
+    })
+    await tick(app)
+    await tick(app)
+    await settle()
+    first.resolve(withPoints)
+    await settle()
+    expect([box(app).checked, box(app).disabled]).toEqual([false, false])
+    expect(app.top().find('.order-confirm__points').text()).toBe('当前工分1280')
+    expect(app.top().find('.order-confirm__sum').text()).not.toContain('工分抵扣')
+    expect(app.top().find('.order-confirm__total').text()).toBe('合计: ￥97.90')
+    await settle$(app)
+    await settle()
+    expect(created(server)).toMatchObject([{ useIntegral: false }])
+  })
+
+  it('cannot be settled while the figures for the last change are on their way', async () => {
+    const reply = deferred()
+    const { server, app } = await openConfirm('preOrderNo=pre1', { 'order.postOrderComputed': () => reply.promise })
+    await tick(app)
+    await settle()
+    const button = app.top().find<HTMLButtonElement>('.order-confirm__settle')
+    expect(button.element.disabled).toBe(true)
+    await button.trigger('click')
+    await settle()
+    expect(created(server)).toEqual([])
+    reply.resolve(withPoints)
+    await settle()
+    expect(button.element.disabled).toBe(false)
+    await settle$(app)
+    await settle()
+    expect(created(server)).toMatchObject([{ useIntegral: true }])
+  })
+
+  const COUPON = { id: 31, name: '全场通用券', money: '10.00', minPrice: '0.00', useType: 1, useStartTimeStr: '2025-01-01', useEndTimeStr: '2025-02-01', day: 0, isUse: 0 }
+  it.each<[string, (app: App) => Promise<void>, (app: App) => unknown, unknown]>([
+    ['the points box goes back to unticked', tick, (app) => box(app).checked, false],
+    ['the coupon goes back to "请选择"', async (app) => {
+      await app.top().find('.order-confirm__coupon').trigger('click')
+      await settle()
+      await app.top().find('.coupon-window .coupon-line__btn').trigger('click')
+    }, (app) => app.top().find('.order-confirm__coupon-title').text(), '请选择›'],
+    ['the address goes back to the one priced', async (app) => {
+      await app.top().find('.order-confirm__address').trigger('click')
+      await settle()
+      await app.top().findAll('.address-window__row').at(-1)!.trigger('click')
+    }, (app) => app.top().find('.order-confirm__name').text(), '林小禾13800138000'],
+  ])('a refused recomputation keeps the figures, and %s', async (_, change, read, want) => {
+    const { server, feedback, app } = await openConfirm('preOrderNo=pre1', {
+      'order.postOrderComputed': () => { throw '订单已过期或不存在，请重新下单' },
+      'order.getCouponsOrderPrice': () => [COUPON],
+      'user.getAddressList': () => ({ list: [ADDRESS, { ...ADDRESS, id: 8, realName: '陈集', isDefault: false }] }),
+    })
+    await change(app)
+    await settle()
+    expect(feedback.toasts.at(-1)?.title).toBe('订单已过期或不存在，请重新下单')
+    expect(app.top().find('.order-confirm__total').text()).toBe('合计: ￥53.80')
+    expect(read(app)).toEqual(want)
+    await settle$(app)
+    await settle()
+    expect(created(server)[0]).toMatchObject({ useIntegral: false, couponId: 0, addressId: 7 })
   })
 })
 

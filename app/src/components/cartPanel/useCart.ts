@@ -9,6 +9,7 @@ import { useCartCount } from '../../services/cartCount'
 import { Add, Mul } from '../../services/decimal'
 import { toLogin } from '../../services/login'
 import { getPreOrder } from '../../services/order'
+import { latestReply, writesInOrder } from '../../services/replies'
 import { useAppStore } from '../../services/store'
 import { Tips } from '../../services/tips'
 
@@ -51,8 +52,13 @@ export function useCart() {
   const model = reactive(createVariant('cart'))
   const cartId = ref(0)
   const product_id = ref(0)
-  /** bumped by each reset: pages asked before it are dropped */
-  let generation = 0
+  /** the valid lines' load: a reload drops the pages asked before it */
+  const validReads = latestReply()
+  const invalidReads = latestReply()
+  /** quantities go out line by line in the order they were set; the server's answer is shown */
+  const quantities = writesInOrder<number>()
+  /** the quantity the server last confirmed, by line */
+  const confirmed = new Map<number, number>()
 
   const line = (l: CartLine): Line => ({ ...l, checked: false, numSub: false, numAdd: false })
 
@@ -91,34 +97,30 @@ export function useCart() {
   }
 
   async function getCartData() {
-    const mine = generation
     loading.value = true
     failed.value = ''
     showLoading('加载中', { mask: true })
     let count: number
     try {
-      count = (await getCartCounts(true, 'sum')).data.count
+      count = (await validReads.run(() => getCartCounts(true, 'sum'))).data.count
     } catch (message) {
-      if (mine !== generation) return
       hideLoading()
       loading.value = false
       canShow.value = true
       failed.value = String(message)
       return
     }
-    if (mine !== generation) return
     cartCount.value = count
     badge.set(count)
     const pages = Math.ceil(count / LIMIT)
     for (let p = 1; p <= pages; p++) {
       try {
-        const { data } = await getCartList({ page: p, limit: LIMIT, isValid: true })
-        if (mine !== generation) return
+        const { data } = await validReads.run(() => getCartList({ page: p, limit: LIMIT, isValid: true }))
+        for (const l of data.list) confirmed.set(l.id, l.cartNum)
         cartList.valid.push(...data.list.map(line))
         page.value = p + 1
         defaults()
       } catch (message) {
-        if (mine !== generation) return
         loading.value = false
         canShow.value = true
         hideLoading()
@@ -134,25 +136,23 @@ export function useCart() {
 
   async function getInvalidList() {
     if (loadingInvalid.value || loadendInvalid.value) return
-    const mine = generation
     loadingInvalid.value = true
     try {
-      const { data } = await getCartList({ page: pageInvalid.value, limit: LIMIT, isValid: false })
-      if (mine !== generation) return
+      const { data } = await invalidReads.run(() => getCartList({ page: pageInvalid.value, limit: LIMIT, isValid: false }))
       cartList.invalid.push(...data.list.map(line))
       loadendInvalid.value = data.list.length < LIMIT
       loadTitleInvalid.value = loadendInvalid.value ? '我也是有底线的' : '加载更多'
       pageInvalid.value++
     } catch {
-      if (mine === generation) loadTitleInvalid.value = '加载更多'
+      loadTitleInvalid.value = '加载更多'
     } finally {
-      if (mine === generation) loadingInvalid.value = false
+      loadingInvalid.value = false
     }
   }
 
   /** Reloads the valid lines from the first page; the ticks go back to the default. */
   function reloadValid() {
-    generation++
+    validReads.drop()
     loadend.value = false
     page.value = 1
     cartList.valid = []
@@ -161,7 +161,8 @@ export function useCart() {
 
   function open() {
     if (!store.isLogin) return void toLogin()
-    generation++
+    validReads.drop()
+    invalidReads.drop()
     cartList.valid = []
     cartList.invalid = []
     selectValue.value = []
@@ -206,11 +207,38 @@ export function useCart() {
     total()
   }
 
+  /** The quantity controls' looks for the quantity shown. */
+  function looks(l: Line) {
+    l.numSub = l.cartNum <= 1
+    l.numAdd = l.cartNum >= (l.stock || 0)
+  }
+
+  /**
+   * Shows the new quantity at once and sends it after the line's earlier quantities; the line then
+   * shows the quantity the server kept (held within the stock), or goes back to it when refused.
+   */
   function sendNum(l: Line, n: number) {
-    changeCartNum(l.id, n).catch(() => {}).finally(() => {
-      total()
-      void refreshCount()
-    })
+    const id = l.id
+    quantities.run(id, async () => {
+      const kept = (await changeCartNum(id, n)).data.cartNum
+      confirmed.set(id, kept)
+      return kept
+    }).then(
+      (kept) => showKept(id, kept),
+      (message) => {
+        showKept(id, confirmed.get(id))
+        Tips({ title: String(message) })
+      },
+    ).finally(() => void refreshCount())
+  }
+
+  function showKept(id: number, kept: number | undefined) {
+    // the line as it is now: a reload may have put a new one in its place
+    const l = cartList.valid.find((x) => x.id === id)
+    if (!l || kept === undefined) return
+    l.cartNum = kept
+    looks(l)
+    total()
   }
 
   function subCart(index: number) {
@@ -277,9 +305,24 @@ export function useCart() {
     }
   }
 
-  function subOrder() {
+  /** What the footer's total stands for: the ticked lines and their quantities. */
+  const basket = () => cartList.valid.filter((l) => selectValue.value.includes(l.id)).map((l) => `${l.id}:${l.cartNum}`).join()
+
+  let settling = false
+  async function subOrder() {
     if (!selectValue.value.length) return Tips({ title: '请选择产品' })
-    return getPreOrder('shoppingCart', selectValue.value.map((id) => ({ shoppingCartId: Number(id) })))
+    if (settling) return
+    settling = true
+    try {
+      // a quantity still on its way would be ordered as the server has it now: wait for its answer,
+      // and when the server kept another quantity, the shopper sees it before ordering
+      const seen = basket()
+      await quantities.settled()
+      if (basket() !== seen) return
+      await getPreOrder('shoppingCart', selectValue.value.map((id) => ({ shoppingCartId: Number(id) })))
+    } finally {
+      settling = false
+    }
   }
 
   async function reElection(l: Line) {

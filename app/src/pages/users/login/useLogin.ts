@@ -9,6 +9,7 @@ import { accountTip, codeTip, phoneTip } from '../../../services/formChecks'
 import { CACHE } from '../../../services/keys'
 import { loginSuccess } from '../../../services/login'
 import { isFristTime } from '../../../services/records'
+import { latestReply } from '../../../services/replies'
 import { useSmsCountdown } from '../../../services/smsCountdown'
 import { useAppStore } from '../../../services/store'
 import { Tips } from '../../../services/tips'
@@ -116,14 +117,12 @@ export function useLogin() {
   }
 
   // only the latest agreement asked for may fill the dialog
-  let reading = 0
+  const reading = latestReply()
   async function readAgreement(index: number) {
     const item = AGREEMENTS[index]
-    const mine = ++reading
     agreement.show = true
     try {
-      const res = await item.load()
-      if (mine !== reading) return
+      const res = await reading.run(() => item.load())
       agreement.title = item.title
       agreement.content = res.data ?? ''
     } catch (message) {
