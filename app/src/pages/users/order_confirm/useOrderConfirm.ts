@@ -62,7 +62,7 @@ export function useOrderConfirm() {
     addressWindow = w
   }
 
-  async function getaddressInfo() {
+  async function loadAddress() {
     try {
       const res = addressId.value ? await getAddressDetail(addressId.value) : await getAddressDefault()
       const a = res.data
@@ -75,7 +75,7 @@ export function useOrderConfirm() {
     }
   }
 
-  async function getloadPreOrder() {
+  async function loadPreOrder() {
     failed.value = ''
     try {
       const data = (await loadPreOrderApi(preOrderNo.value)).data
@@ -96,8 +96,8 @@ export function useOrderConfirm() {
   }
 
   function loadAll() {
-    void getaddressInfo()
-    void getloadPreOrder()
+    void loadAddress()
+    void loadPreOrder()
   }
 
   async function open() {
@@ -162,7 +162,7 @@ export function useOrderConfirm() {
     ...pickup,
     ...payment,
     ...code,
-    setAddressWindow, open, getloadPreOrder, onAddressTap, OnChangeAddress, OnDefaultAddress, changeClose, changeTextareaStatus,
+    setAddressWindow, open, loadPreOrder, onAddressTap, OnChangeAddress, OnDefaultAddress, changeClose, changeTextareaStatus,
     verificationCode,
   }
 }
