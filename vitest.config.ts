@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config'
 
 export default defineConfig({
-  test: { projects: ['contract', 'app', 'shop'] },
+  test: { projects: ['contract', 'app', 'app/vitest.browser.config.ts', 'shop'] },
 })

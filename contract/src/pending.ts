@@ -16,5 +16,4 @@ export const PENDING: readonly OpKey[] = [
   'activity.postCombinationRemove', 'activity.seckillCode', 'api.getArticleBannerList', 'api.getArticleCategoryList',
   'api.getArticleDetails', 'api.getArticleHotList', 'api.getArticleList', 'api.getQrTuiguang', 'api.getUserCoupons',
   'api.integralList', 'api.integralUser', 'api.spreadPeopleRank', 'api.statistic',
-  'public.imageBase64',
 ]

@@ -60,8 +60,18 @@ describe('SMS login and registration', () => {
     },
   )
 
-  it('does not bind a referrer to an existing user at login', async () => {
+  it('binds a referrer to an existing user who has none, and never replaces it', async () => {
     const login = await loginByPhone(shop, '13800138000', { spread_spid: PROMOTER })
+    expect(findUser(shop.db, login.uid)!.spread_uid).toBe(PROMOTER)
+    const other = await loginByPhone(shop, '13512349999')
+    await loginByPhone(shop, '13800138000', { spread_spid: other.uid })
+    expect(findUser(shop.db, login.uid)!.spread_uid).toBe(PROMOTER)
+  })
+
+  it('never binds a user to their own share code', async () => {
+    const login = await loginByPhone(shop, '13512348888')
+    const own = findUser(shop.db, login.uid)!.share_user_code
+    await loginByPhone(shop, '13512348888', { shareUserCode: own })
     expect(findUser(shop.db, login.uid)!.spread_uid).toBeNull()
   })
 })
@@ -142,6 +152,20 @@ describe('user.spread', () => {
     // the shopper was brought by the promoter above; the promoter cannot now be brought by the shopper
     await call(shop.app, 'user.spread', { spreadPid: SHOPPER }, promoter.token)
     expect(findUser(shop.db, PROMOTER)!.spread_uid).toBeNull()
+  })
+
+  it('refuses a loop of any length: the top of a chain cannot be brought by its end', async () => {
+    const top = await loginByPhone(shop, '13700000001')
+    const middle = await loginByPhone(shop, '13700000002', { spread_spid: top.uid })
+    const end = await loginByPhone(shop, '13700000003', { spread_spid: middle.uid })
+    const below = await loginByPhone(shop, '13700000004', { spread_spid: end.uid })
+    for (const referrer of [end, below]) {
+      expect((await call(shop.app, 'user.spread', { spreadPid: referrer.uid }, top.token)).body.code).toBe(200)
+      expect(findUser(shop.db, top.uid)!.spread_uid).toBeNull()
+    }
+    // outside the chain, the top is free to be brought
+    await call(shop.app, 'user.spread', { spreadPid: SHOPPER }, top.token)
+    expect(findUser(shop.db, top.uid)!.spread_uid).toBe(SHOPPER)
   })
 
   it('counts the people a user brought', async () => {

@@ -3,12 +3,7 @@ import { HTTP_REQUEST_URL } from '../config/app'
 import { absoluteUrl, downloadFile } from '../platform/http'
 import { chooseImage } from '../platform/picker'
 import { hideLoading, showLoading } from '../platform/feedback'
-import { spread } from '../server/user'
 import { uploadImage } from '../server/user'
-import { cache } from './cache'
-import { useGlobalData } from './globalData'
-import { CACHE } from './keys'
-import { useAppStore } from './store'
 import { Tips } from './tips'
 
 /** Appends a page of rows to the rows shown. */
@@ -106,18 +101,4 @@ export async function uploadImageOne(
     Tips({ title: String(message) })
     fail?.(String(message))
   }
-}
-
-/** Binds the referrer kept from a shared link to the logged-in user, without telling anyone. */
-export async function silenceBindingSpread(): Promise<void> {
-  const store = useAppStore()
-  const global = useGlobalData()
-  const pid = positiveId(global.spread) ?? positiveId(cache.get(CACHE.SPREAD))
-  if (!store.isLogin || !pid || pid === store.uid) return
-  try {
-    await spread(pid)
-  } catch {
-    // a referrer that cannot be bound is not the shopper's concern
-  }
-  global.spread = ''
 }

@@ -4,7 +4,7 @@ import { checkPhone } from './phone.ts'
 import { findUser, findUserByLogin, findUserByPhone, findUserByShareCode, setPasswordHash, setPhoneIfNone } from './repository.ts'
 import { checkSmsCode, sendSmsCode, smsSender } from './sms.ts'
 import { issueToken } from './tokens.ts'
-import { bindSpread, createUser } from './users.ts'
+import { bindSpread, createUser, positiveInt } from './users.ts'
 
 const BAD_LOGIN = '账号或密码错误'
 export const PHONE_TAKEN = '该手机号已被绑定'
@@ -22,15 +22,11 @@ const loginMobile: Handler<'user.loginMobile'> = ({ db, settings, args }) => {
   const phone = checkPhone(args.phone)
   checkSmsCode(db, phone, args.captcha)
   let user = findUserByPhone(db, phone)
-  if (!user) {
-    // a referrer that is not a real user is ignored, never refused
-    const spid = Number(args.spread_spid)
-    const bySpid = Number.isSafeInteger(spid) && spid > 0 ? findUser(db, spid) : undefined
-    const shareCode = args.shareUserCode?.trim()
-    const referrer = bySpid ?? (shareCode ? findUserByShareCode(db, shareCode) : undefined)
-    const uid = createUser(db, { phone, nickname: `用户${phone.slice(-4)}`, spreadUid: referrer?.uid ?? null })
-    user = findUser(db, uid)!
-  }
+  if (!user) user = findUser(db, createUser(db, { phone, nickname: `用户${phone.slice(-4)}` }))!
+  // the referrer by id, or by the share code a poster carries; one that is not a real user is ignored
+  const shareCode = args.shareUserCode?.trim()
+  const referrer = positiveInt(args.spread_spid) ?? (shareCode ? findUserByShareCode(db, shareCode)?.uid : undefined)
+  bindSpread(db, user.uid, referrer)
   return { token: issueToken(db, user.uid, settings.tokenTtlDays), uid: user.uid, shareUserCode: user.share_user_code }
 }
 

@@ -65,18 +65,24 @@ export function insertUser(db: Db, u: NewUserRow): number {
 }
 
 /**
- * Binds a referrer once: only while the user has none, and only to a real other user who was not
- * brought by this user (no two-person loop).
+ * Binds a referrer once: only while the user has none, only to a real other user, and never so that
+ * the chain of referrers above the new one comes back to this user (no loop of any length).
  */
 export function setSpreadOnce(db: Db, uid: number, referrer: number, now: number): boolean {
   return (
     db
       .prepare(
-        `UPDATE users SET spread_uid = ?, spread_time = ?, updated_at = ?
-         WHERE uid = ? AND spread_uid IS NULL
-           AND EXISTS (SELECT 1 FROM users r WHERE r.uid = ? AND (r.spread_uid IS NULL OR r.spread_uid <> ?))`,
+        `WITH RECURSIVE above(uid) AS (
+           SELECT @referrer
+           UNION
+           SELECT u.spread_uid FROM users u JOIN above a ON u.uid = a.uid WHERE u.spread_uid IS NOT NULL
+         )
+         UPDATE users SET spread_uid = @referrer, spread_time = @now, updated_at = @now
+         WHERE uid = @uid AND spread_uid IS NULL AND @referrer <> @uid
+           AND EXISTS (SELECT 1 FROM users r WHERE r.uid = @referrer)
+           AND NOT EXISTS (SELECT 1 FROM above WHERE uid = @uid)`,
       )
-      .run(referrer, now, now, uid, referrer, uid).changes === 1
+      .run({ uid, referrer, now }).changes === 1
   )
 }
 

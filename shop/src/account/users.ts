@@ -45,9 +45,17 @@ export function createUser(db: Db, user: NewUser, now = Date.now()): number {
   })
 }
 
-/** Binds a referrer once, to a real other user; anything else changes nothing. */
+export function positiveInt(v: unknown): number | undefined {
+  const n = Number(v)
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined
+}
+
+/**
+ * The one rule for referrers, at registration, at login and when a shared link reports one: a user
+ * is bound once, never to themselves, never in a loop; anything else changes nothing.
+ */
 export function bindSpread(db: Db, uid: number, spreadUid: unknown): boolean {
-  const referrer = Number(spreadUid)
-  if (!Number.isSafeInteger(referrer) || referrer <= 0 || referrer === uid) return false
+  const referrer = positiveInt(spreadUid)
+  if (referrer === undefined || referrer === uid) return false
   return setSpreadOnce(db, uid, referrer, Date.now())
 }

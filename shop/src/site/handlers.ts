@@ -1,9 +1,12 @@
 import type { Handlers } from '../server/feature.ts'
 import { absoluteUrl } from '../server/urls.ts'
+import { imageBase64 } from './imageBase64.ts'
 import { agreementHtml, getConfig, latestAppVersion } from './repository.ts'
 
 export const siteHandlers: Handlers = {
   'public.getLogo': ({ db, origin }) => ({ logoUrl: absoluteUrl(origin, getConfig(db, 'logo') ?? '') }),
+
+  'public.imageBase64': imageBase64,
 
   'public.appDownload': ({ db, settings }) => {
     const row = latestAppVersion(db)
