@@ -143,7 +143,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       socket.destroy()
     },
     frameworkErrors(_err, _request, reply) {
-      return send(reply, CODE.BAD_REQUEST, '请求地址不合法')
+      void send(reply, CODE.BAD_REQUEST, '请求地址不合法')
     },
   })
   const db = options.db ?? prepareDatabase(openDatabase(settings.dbPath), settings, features, (text) => app.log.warn(text))
