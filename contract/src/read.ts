@@ -81,12 +81,12 @@ export type Fields<S extends Shape> = Simplify<
  * (a "__proto__" key included) reaches a page. Optional fields that are absent stay absent.
  */
 export function obj<S extends Shape>(shape: S): Reader<Fields<S>> {
-  const keys = Object.keys(shape)
+  const fields = Object.entries(shape)
   return (v) => {
     const source = isRecord(v) ? v : {}
     const out: Record<string, unknown> = {}
-    for (const key of keys) {
-      const value = shape[key](Object.hasOwn(source, key) ? source[key] : undefined)
+    for (const [key, read] of fields) {
+      const value = read(Object.hasOwn(source, key) ? source[key] : undefined)
       if (value !== undefined) out[key] = value
     }
     return out as Read<S> as Fields<S>

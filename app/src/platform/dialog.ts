@@ -16,8 +16,12 @@ const open: Held[] = []
 
 /** The dialog holding the focus; one taken off the page without closing holds nothing. */
 function newest(): Held | undefined {
-  while (open.length && !open[open.length - 1].box.isConnected) open.pop()
-  return open[open.length - 1]
+  let top = open.at(-1)
+  while (top && !top.box.isConnected) {
+    open.pop()
+    top = open.at(-1)
+  }
+  return top
 }
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
@@ -36,13 +40,13 @@ function onKey(e: KeyboardEvent) {
   }
   if (e.key !== 'Tab') return
   const items = focusables(held.box)
-  if (!items.length) {
+  const first = items[0]
+  const last = items.at(-1)
+  if (!first || !last) {
     e.preventDefault()
     held.box.focus()
     return
   }
-  const first = items[0]
-  const last = items[items.length - 1]
   const at = document.activeElement
   if (e.shiftKey && (at === first || !held.box.contains(at))) {
     e.preventDefault()

@@ -85,12 +85,14 @@ export async function uploadImageOne(
   success: (data: { url: string }) => void,
   fail?: (message: string) => void,
 ) {
-  let file: File
+  let file: File | undefined
   try {
     ;[file] = await chooseImage({ count: 1 })
   } catch {
     return
   }
+  // the shopper picked nothing
+  if (!file) return
   showLoading('图片上传中', { mask: true })
   try {
     const res = await uploadImage(file, { model: opt.model, pid: String(opt.pid) }, opt.name ?? 'multipart')
