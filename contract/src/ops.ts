@@ -161,6 +161,9 @@ const table = {
 
 export type OpTable = typeof table
 export type OpKey = { [F in Family]: `${F}.${Extract<keyof OpTable[F], string>}` }[Family]
+type LineOf<K extends OpKey> = K extends `${infer F extends Family}.${infer N}` ? N extends keyof OpTable[F] ? OpTable[F][N] : never : never
+/** The operations that need a logged-in user (`user` at the end of their line). */
+export type UserOpKey = { [K in OpKey]: LineOf<K> extends `${string} user` ? K : never }[OpKey]
 
 function parse(family: Family, name: string, line: string): OpDef {
   const [method, path, body, auth] = line.split(' ')

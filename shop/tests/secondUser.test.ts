@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mine } from '../src/server/caller.ts'
 import { OpError } from '../src/server/errors.ts'
-import { requireUid, type Feature, type Handlers } from '../src/server/feature.ts'
+import type { Feature, Handlers } from '../src/server/feature.ts'
 import { openDatabase } from '../src/db/index.ts'
 import { call, makeShop, type TestHandlers, type TestShop } from './helpers.ts'
 import { expectForeignIdRefused, twoUsers, type TestUser } from './secondUser.ts'
@@ -18,11 +18,11 @@ const notes: Feature = {
   seeds: [],
   handlers: asHandlers({
     'user.getAddressDetail': (ctx) => {
-      const me = mine(ctx.db, requireUid(ctx))
+      const me = mine(ctx.db, ctx.uid)
       return me.one('SELECT id, text FROM notes WHERE id = @id AND uid = @uid', { id: ctx.args.id }, NO_NOTE)
     },
     'user.delAddress': (ctx) => {
-      const me = mine(ctx.db, requireUid(ctx))
+      const me = mine(ctx.db, ctx.uid)
       if (me.run('DELETE FROM notes WHERE id = @id AND uid = @uid', { id: ctx.args.id }).changes === 0) {
         throw new OpError(NO_NOTE, 404)
       }

@@ -1,7 +1,10 @@
+import { PASSWORD_PATTERN, PASSWORD_RULE, PHONE_PATTERN, PHONE_WRONG } from '@hemuji/contract'
+
 /** The checks the account forms share; each returns the tip to show, or '' when the value passes. */
 
-/** 11 digits: 1, then 3 to 9, then nine more. */
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/
+// the patterns and texts the shop checks too
+export { maskPhone, PASSWORD_RULE, PHONE_PATTERN } from '@hemuji/contract'
+
 /** SMS codes are letters, digits and underscores. */
 export const CODE_PATTERN = /^\w+$/
 /** Accounts are 5 to 16 letters, digits or underscores. */
@@ -9,7 +12,7 @@ export const ACCOUNT_PATTERN = /^\w{5,16}$/
 
 export function phoneTip(phone: string): string {
   if (!phone) return '请填写手机号码'
-  if (!PHONE_PATTERN.test(phone)) return '请输入正确的手机号码'
+  if (!PHONE_PATTERN.test(phone)) return PHONE_WRONG
   return ''
 }
 
@@ -26,10 +29,6 @@ export function accountTip(account: string, password: string): string {
   return ''
 }
 
-/** New passwords: a letter first, then letters, digits or underscores, 6 to 18 in all. */
-export const PASSWORD_PATTERN = /^[a-zA-Z]\w{5,17}$/
-export const PASSWORD_RULE = '以字母开头，长度在6~18之间，只能包含字符、数字和下划线'
-
 /** The password change form, in its order: the new password, its rule, the repetition, the code. */
 export function newPasswordTip(password: string, repeat: string, captcha: string): string {
   if (!password) return '请输入新密码'
@@ -37,9 +36,4 @@ export function newPasswordTip(password: string, repeat: string, captcha: string
   if (password !== repeat) return '两次输入的密码不一致！'
   if (!captcha) return '请输入验证码'
   return ''
-}
-
-/** "13800138000" → "138****8000": the first three, four stars, then from the eighth on. */
-export function maskPhone(phone: string): string {
-  return phone ? `${phone.slice(0, 3)}****${phone.slice(7)}` : ''
 }

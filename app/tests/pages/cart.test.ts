@@ -4,7 +4,7 @@ import LSwipeAction from '../../src/components/lSwipeAction/index.vue'
 import { buttonsWidth, releaseOffset } from '../../src/components/lSwipeAction/swipe'
 import { badgeText } from '../../src/services/cartCount'
 import { fakeServer, settle, useFakeFeedback, type FakeServer } from '../fakes'
-import { deferred, openAt, type App } from './storefront'
+import { deferred, openAt, reachBottom, type App } from './storefront'
 
 const CART = '/pages/order_addcart/order_addcart'
 const cartLine = (id: number, o: Record<string, unknown> = {}) => ({
@@ -109,6 +109,59 @@ describe('loading the cart', () => {
   })
 })
 
+describe('the invalid lines', () => {
+  it('come 20 a page, the next at the bottom once the valid lines are in; "清空" starts them over', async () => {
+    const feedback = useFakeFeedback()
+    const valid = deferred()
+    let invalid = lines(100, 45).map((l) => ({ ...l, attrStatus: false }))
+    const server = fakeServer({
+      'order.getCartCounts': () => ({ count: 1 }),
+      'order.getCartList': (a) => {
+        if (a.isValid === 'true') return valid.promise
+        const page = Number(a.page)
+        return { list: invalid.slice((page - 1) * 20, page * 20) }
+      },
+      'order.cartDel': (a) => { invalid = invalid.filter((l) => !(a.ids as number[]).includes(l.id)); return null },
+    })
+    const app = await openCart('.cart-line.is-invalid')
+    await reachBottom(app)
+    // the valid lines are not in yet: no second page
+    expect(listPages(server, 'false')).toEqual(['1'])
+    valid.resolve({ list: [cartLine(1)] })
+    await settle()
+    await reachBottom(app)
+    expect(listPages(server, 'false')).toEqual(['1', '2'])
+    expect(app.top().findAll('.cart-line.is-invalid')).toHaveLength(40)
+    expect(app.top().find('.cart__invalid .list-foot').text()).toBe('加载更多')
+    // the 40 shown go; the 5 the cart had not shown yet move up into the first page
+    await app.top().find('.cart__clear').trigger('click')
+    await settle()
+    expect(server.of('order.cartDel').map((s) => (s.args.ids as number[]).length)).toEqual([40])
+    expect(feedback.toasts.at(-1)!.title).toBe('清除成功')
+    expect(app.top().findAll('.cart-line.is-invalid')).toHaveLength(5)
+    expect(app.top().find('.cart__invalid .list-foot').text()).toBe('我也是有底线的')
+  })
+
+  it('a failed first page shows its message with "重新加载" instead of looking like none', async () => {
+    useFakeFeedback()
+    let fail = true
+    fakeServer({
+      'order.getCartCounts': () => ({ count: 1 }),
+      'order.getCartList': (a) => {
+        if (a.isValid === 'true') return { list: [cartLine(1)] }
+        if (fail) throw '网络不给力'
+        return { list: [cartLine(9, { attrStatus: false })] }
+      },
+    })
+    const app = await openCart('.cart__invalid .load-failed')
+    expect(app.top().find('.cart__invalid .load-failed').text()).toContain('网络不给力')
+    fail = false
+    await app.top().find('.cart__invalid .load-failed__retry').trigger('click')
+    await settle()
+    expect(app.top().findAll('.cart-line.is-invalid')).toHaveLength(1)
+  })
+})
+
 describe('changing the cart', () => {
   it('sends nothing for "-" at 1, and the same quantity for "+" at the stock', async () => {
     useFakeFeedback()
@@ -138,7 +191,7 @@ describe('changing the cart', () => {
     expect(ticked(app)).toEqual([true, true])
   })
 
-  it('settles only with something ticked, in the order of the ticks', async () => {
+  it('settles only with something ticked, the ticked lines in the cart\'s order', async () => {
     const feedback = useFakeFeedback()
     const server = cartServer([cartLine(1), cartLine(2)])
     const app = await openCart()
@@ -149,7 +202,7 @@ describe('changing the cart', () => {
     await app.top().findAll('.cart__valid input')[1]!.setValue(true)
     await app.top().findAll('.cart__valid input')[0]!.setValue(true)
     await app.top().find('.cart__settle').trigger('click')
-    expect(server.of('order.preOrder').map((s) => s.args)).toEqual([{ preOrderType: 'shoppingCart', orderDetails: [{ shoppingCartId: 2 }, { shoppingCartId: 1 }] }])
+    expect(server.of('order.preOrder').map((s) => s.args)).toEqual([{ preOrderType: 'shoppingCart', orderDetails: [{ shoppingCartId: 1 }, { shoppingCartId: 2 }] }])
   })
 
   it('ticks any line in the edit mode and deletes the ticked ones, staying in it', async () => {

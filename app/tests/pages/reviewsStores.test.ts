@@ -94,7 +94,7 @@ describe('the store list', () => {
     expect(app.top().find('.store-row__address').text()).toBe('浙江省杭州市西湖区, 文三路 478 号')
   })
 
-  it('asks the device when no position is kept, stores it, and loads the next page with it', async () => {
+  it('asks the device when no position is kept, stores it, and asks the first page again with it', async () => {
     installLocator({
       getLocation: async (o) => { if (o?.type !== 'wgs84') throw new Error('no'); return { latitude: 31.23, longitude: 121.45 } },
       openLocation: () => {},
@@ -102,7 +102,7 @@ describe('the store list', () => {
     const server = fakeServer({ 'product.storeListApi': () => ({ list: [STORE] }) })
     await openAt('/pages/users/goods_details_store/index', '.store-row__name')
     expect(storedPosition.read()).toEqual({ latitude: 31.23, longitude: 121.45 })
-    expect(server.of('product.storeListApi')[0]!.args.latitude).toBe('')
+    expect(server.of('product.storeListApi').map((s) => [s.args.latitude, s.args.page])).toEqual([['', 1], ['31.23', 1]])
   })
 
   it('hands the tapped store back with handClick and goes back; the distance opens the map', async () => {

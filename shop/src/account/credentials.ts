@@ -3,7 +3,7 @@ import { TOKEN_HEADER } from '@hemuji/contract'
 import type { FastifyRequest } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { OpError } from '../server/errors.ts'
-import { requireUid, withMessage, type Handler, type Handlers } from '../server/feature.ts'
+import { withMessage, type Handler, type Handlers } from '../server/feature.ts'
 import { PHONE_TAKEN } from './handlers.ts'
 import { checkNewPassword } from './newPassword.ts'
 import { checkPhone } from './phone.ts'
@@ -66,7 +66,7 @@ const registerReset: Handler<'user.registerReset'> = async ({ db, args, password
 
 /** A new password for the logged-in user, confirmed by a code to the account's own phone; this login stays. */
 const phoneRegisterReset: Handler<'api.phoneRegisterReset'> = async (ctx) => {
-  const uid = requireUid(ctx)
+  const { uid } = ctx
   const phone = ownPhone(caller(ctx.db, uid), ctx.args.account)
   const password = checkNewPassword(ctx.args.password)
   checkSmsCode(ctx.db, phone, ctx.args.captcha)
@@ -77,7 +77,7 @@ const phoneRegisterReset: Handler<'api.phoneRegisterReset'> = async (ctx) => {
 
 /** The first step of a phone change: the code sent to the current number. */
 const bindingVerify: Handler<'api.bindingVerify'> = (ctx) => {
-  const uid = requireUid(ctx)
+  const { uid } = ctx
   const phone = ownPhone(caller(ctx.db, uid), ctx.args.phone)
   checkSmsCode(ctx.db, phone, ctx.args.captcha)
   grantPhoneChange(ctx.db, uid, phone, Date.now() + PHONE_CHANGE_MS)
@@ -93,7 +93,7 @@ function isUniqueViolation(err: unknown): boolean {
  * lasts. The SMS login moves to the new number; the old one no longer reaches this account.
  */
 const bindingPhone: Handler<'api.bindingPhone'> = (ctx) => {
-  const uid = requireUid(ctx)
+  const { uid } = ctx
   const { db } = ctx
   const user = caller(db, uid)
   const confirmed = phoneChangeGrant(db, uid, Date.now())

@@ -1,5 +1,5 @@
 import { OpError } from '../server/errors.ts'
-import { requireUid, withMessage, type Handler, type Handlers, type OpContext } from '../server/feature.ts'
+import { withMessage, type Handler, type Handlers, type OpContext } from '../server/feature.ts'
 import { checkPhone } from './phone.ts'
 import { findUser, findUserByLogin, findUserByPhone, findUserByShareCode, setPasswordHash, setPhoneIfNone } from './repository.ts'
 import { checkSmsCode, sendSmsCode, smsSender } from './sms.ts'
@@ -51,7 +51,7 @@ const loginH5: Handler<'user.loginH5'> = async ({ db, settings, args, guards, pa
  * goes through the phone change, which asks the old number first.
  */
 const iosBinding: Handler<'public.iosBinding'> = (ctx) => {
-  const uid = requireUid(ctx)
+  const { uid } = ctx
   const phone = checkPhone(ctx.args.phone)
   if (findUser(ctx.db, uid)?.phone) throw new OpError(ALREADY_BOUND)
   checkSmsCode(ctx.db, phone, ctx.args.captcha)
@@ -63,7 +63,7 @@ const iosBinding: Handler<'public.iosBinding'> = (ctx) => {
 
 export const accountHandlers: Handlers = {
   'user.spread': (ctx) => {
-    bindSpread(ctx.db, requireUid(ctx), ctx.args.spreadPid)
+    bindSpread(ctx.db, ctx.uid, ctx.args.spreadPid)
     return null
   },
   'user.registerVerify': sendCode,

@@ -1,6 +1,6 @@
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
-import { requireUid, withMessage, type Handler, type Handlers, type OpContext } from '../server/feature.ts'
+import { withMessage, type Handler, type Handlers, type OpContext } from '../server/feature.ts'
 import { absoluteUrl } from '../server/urls.ts'
 import { isOwnUpload } from '../uploads/service.ts'
 import { callerToken } from './credentials.ts'
@@ -39,7 +39,7 @@ function chosenAvatar(ctx: OpContext<'user.userEdit'>, user: UserRow, sent: stri
 
 /** A new nickname and avatar; the phone shown beside them is changed only through the phone change. */
 const userEdit: Handler<'user.userEdit'> = (ctx) => {
-  const uid = requireUid(ctx)
+  const { uid } = ctx
   const user = findUser(ctx.db, uid)
   if (!user) throw new Error(`user ${uid} has a token but no row`)
   const nickname = ctx.args.nickname.trim()

@@ -3,7 +3,7 @@
  * Other features use account/ through this module only.
  */
 export { demoShopperUid } from './demo.ts'
-export { checkPhone, PHONE_PATTERN } from './phone.ts'
+export { checkPhone } from './phone.ts'
 export { changeWallet, countBrought, findUser, latestOutboxCode, type WalletField } from './repository.ts'
 export { checkSmsCode, sendSmsCode, smsSender } from './sms.ts'
 export { uidForToken } from './tokens.ts'

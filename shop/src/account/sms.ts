@@ -1,10 +1,10 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { maskPhone } from '@hemuji/contract'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/index.ts'
 import { OpError } from '../server/errors.ts'
 import { SMS_TOO_OFTEN } from '../server/guards.ts'
 import type { Settings } from '../settings.ts'
-import { maskPhone } from './phone.ts'
 import { codesSince, deleteCode, insertCode, insertOutbox, lastCodeAt, liveCode, updateCodeTries } from './repository.ts'
 import { DAY_MS } from '../server/time.ts'
 

@@ -1,7 +1,7 @@
 import type { Address } from '@hemuji/contract'
 import { checkPhone } from '../account/service.ts'
 import { OpError } from '../server/errors.ts'
-import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
+import { type Handler, type Handlers } from '../server/feature.ts'
 import {
   addressPage, defaultAddress, deleteAddress, insertAddress, makeDefault, myAddress, updateAddress, type AddressRow,
 } from './repository.ts'
@@ -24,12 +24,12 @@ export function addressRecord(r: AddressRow): Address {
 }
 
 const editAddress: Handler<'user.editAddress'> = ({ db, args, ...ctx }) => {
-  const uid = requireUid(ctx)
+  const { uid } = ctx
   const realName = args.realName.trim()
   if (!realName) throw new OpError('请填写收货人姓名')
   const phone = checkPhone(args.phone)
   const detail = args.detail.trim()
-  const region = checkRegion(db, { ...args.address, cityId: Number(args.address.cityId) })
+  const region = checkRegion(db, args.address)
   if (!detail) throw new OpError('请填写详细地址')
   const isDefault = args.isDefault === true || args.isDefault === 1 || args.isDefault === '1'
   const input = { realName, phone, detail, isDefault, ...region }
@@ -43,20 +43,20 @@ const editAddress: Handler<'user.editAddress'> = ({ db, args, ...ctx }) => {
 
 export const addressHandlers: Handlers = {
   'user.getAddressList': (ctx) => ({
-    list: addressPage(ctx.db, requireUid(ctx), ctx.args.page ?? 1, ctx.args.limit ?? ADDRESS_PAGE).map(addressRecord),
+    list: addressPage(ctx.db, ctx.uid, ctx.args.page ?? 1, ctx.args.limit ?? ADDRESS_PAGE).map(addressRecord),
   }),
-  'user.getAddressDetail': (ctx) => addressRecord(myAddress(ctx.db, requireUid(ctx), ctx.args.id)),
+  'user.getAddressDetail': (ctx) => addressRecord(myAddress(ctx.db, ctx.uid, ctx.args.id)),
   'user.getAddressDefault': (ctx) => {
-    const row = defaultAddress(ctx.db, requireUid(ctx))
+    const row = defaultAddress(ctx.db, ctx.uid)
     return row ? addressRecord(row) : null
   },
   'user.editAddress': editAddress,
   'user.delAddress': (ctx) => {
-    deleteAddress(ctx.db, requireUid(ctx), ctx.args.id)
+    deleteAddress(ctx.db, ctx.uid, ctx.args.id)
     return null
   },
   'user.setAddressDefault': (ctx) => {
-    makeDefault(ctx.db, requireUid(ctx), ctx.args.id, Date.now())
+    makeDefault(ctx.db, ctx.uid, ctx.args.id, Date.now())
     return null
   },
   'api.getCity': (ctx) => cityTree(ctx.db),

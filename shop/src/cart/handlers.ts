@@ -1,7 +1,7 @@
 import type { CartLine } from '@hemuji/contract'
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
-import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
+import { type Handler, type Handlers } from '../server/feature.ts'
 import { idList } from '../server/ids.ts'
 import { absoluteUrl } from '../server/urls.ts'
 import { sellable, shownProduct } from '../product/service.ts'
@@ -31,7 +31,7 @@ function lineView(r: CartLineRow, origin: string): CartLine {
 }
 
 const cartList: Handler<'order.getCartList'> = (ctx) => {
-  const me = mine(ctx.db, requireUid(ctx))
+  const me = mine(ctx.db, ctx.uid)
   const page = ctx.args.page ?? 1
   const limit = ctx.args.limit ?? DEFAULT_LIMIT
   const list = cartPage(me, truthy(ctx.args.isValid), page, limit).map((r) => lineView(r, ctx.origin))
@@ -39,32 +39,30 @@ const cartList: Handler<'order.getCartList'> = (ctx) => {
 }
 
 const cartAdd: Handler<'product.postCartAdd'> = ({ db, args, uid }) => {
-  const me = requireUid({ uid })
   const product = shownProduct(db, args.productId)
   if (!product) throw new OpError('商品不存在或已下架', 404)
   if (product.integral_product_type === 1) throw new OpError('工分商品不能加入购物车，请直接兑换')
   const item = sellable(db, args.productId, args.productAttrUnique)
   if (!item || item.stock <= 0) throw new OpError(VARIANT_GONE)
-  addToCart(db, me, item, args.cartNum)
+  addToCart(db, uid, item, args.cartNum)
   return null
 }
 
 const resetCart: Handler<'order.getResetCart'> = ({ db, args, uid }) => {
-  const me = requireUid({ uid })
   // the line first: another user's line is refused as a missing one, whatever the variant
-  ownLines(mine(db, me), [args.id])
+  ownLines(mine(db, uid), [args.id])
   const item = sellable(db, args.productId, args.unique)
   if (!item || item.stock <= 0) throw new OpError(VARIANT_GONE)
-  resetCartLine(db, me, args.id, item, args.num)
+  resetCartLine(db, uid, args.id, item, args.num)
   return null
 }
 
 export const cartHandlers: Handlers = {
-  'order.getCartCounts': (ctx) => ({ count: cartCount(mine(ctx.db, requireUid(ctx)), ctx.args.type, truthy(ctx.args.numType)) }),
+  'order.getCartCounts': (ctx) => ({ count: cartCount(mine(ctx.db, ctx.uid), ctx.args.type, truthy(ctx.args.numType)) }),
   'order.getCartList': cartList,
-  'order.changeCartNum': (ctx) => ({ cartNum: changeCartNum(ctx.db, requireUid(ctx), ctx.args.id, ctx.args.number) }),
+  'order.changeCartNum': (ctx) => ({ cartNum: changeCartNum(ctx.db, ctx.uid, ctx.args.id, ctx.args.number) }),
   'order.cartDel': (ctx) => {
-    deleteCartLines(ctx.db, requireUid(ctx), idList(ctx.args.ids))
+    deleteCartLines(ctx.db, ctx.uid, idList(ctx.args.ids))
     return null
   },
   'order.getResetCart': resetCart,

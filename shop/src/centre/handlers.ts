@@ -3,7 +3,7 @@ import { countBrought, findUser } from '../account/service.ts'
 import type { Db } from '../db/index.ts'
 import { unusedCouponCount } from '../coupons/service.ts'
 import { favouriteCount } from '../product/service.ts'
-import { requireUid, type Handlers } from '../server/feature.ts'
+import { type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'
 import { absoluteUrl } from '../server/urls.ts'
 
@@ -33,5 +33,5 @@ export function userInfo(db: Db, uid: number, origin: string): OpData<'user.getU
 }
 
 export const centreHandlers: Handlers = {
-  'user.getUserInfo': (ctx) => userInfo(ctx.db, requireUid(ctx), ctx.origin),
+  'user.getUserInfo': (ctx) => userInfo(ctx.db, ctx.uid, ctx.origin),
 }

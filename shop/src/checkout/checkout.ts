@@ -1,4 +1,5 @@
-import { findUser, PHONE_PATTERN } from '../account/service.ts'
+import { pickupContactProblem } from '@hemuji/contract'
+import { findUser } from '../account/service.ts'
 import { defaultAddress, findMyAddress } from '../addresses/service.ts'
 import { takeCartLines } from '../cart/service.ts'
 import { usableCoupons, useCoupon } from '../coupons/service.ts'
@@ -111,8 +112,6 @@ export interface OrderRequest extends Choices {
   storeId: number
 }
 
-const PICKUP_NAME = /^[\u4e00-\u9fa5\w]{2,16}$/
-
 /**
  * Makes the order of a pre-order in one transaction: the stock of every line taken by a conditional
  * update, the points taken, the coupon used, the cart lines removed and the pre-order marked used.
@@ -145,9 +144,8 @@ export function createOrder(db: Db, uid: number, r: OrderRequest, now = Date.now
         user_address: `${address.province}${address.city}${address.district} ${address.detail}`,
       }
     } else {
-      if (!r.realName.trim() || !r.phone.trim()) throw new OpError('请填写联系人或联系人电话')
-      if (!PHONE_PATTERN.test(r.phone.trim())) throw new OpError('请填写正确的手机号')
-      if (!PICKUP_NAME.test(r.realName.trim())) throw new OpError('请填写您的真实姓名')
+      const contact = pickupContactProblem(r.realName, r.phone)
+      if (contact) throw new OpError(contact)
       const store = r.storeId ? findStore(db, r.storeId) : undefined
       if (!store) throw new OpError('暂无门店,请选择其他方式')
       receiver = { real_name: r.realName.trim(), user_phone: r.phone.trim(), user_address: `${store.address} ${store.detailed_address}`, address_id: 0 }

@@ -1,6 +1,6 @@
 import { checkSmsCode, findUser, sendSmsCode, smsSender } from '../account/service.ts'
 import { OpError } from '../server/errors.ts'
-import { requireUid, withMessage, type Handler, type Handlers } from '../server/feature.ts'
+import { withMessage, type Handler, type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'
 import { couponsFor, createOrder, openPreOrder, preOrderView, price } from './checkout.ts'
 import { payOrder } from './pay.ts'
@@ -12,17 +12,16 @@ import { isPoints } from './checkout.ts'
 const flag = (v: unknown) => v === true || v === 1 || v === '1'
 
 const computed: Handler<'order.postOrderComputed'> = ({ db, args, uid }) => {
-  const me = requireUid({ uid })
-  const pre = openPreOrder(db, me, args.preOrderNo)
-  const p = price(db, me, pre, { useIntegral: flag(args.useIntegral), couponId: Number(args.couponId), shippingType: args.shippingType === 2 ? 2 : 1 })
+  const pre = openPreOrder(db, uid, args.preOrderNo)
+  const p = price(db, uid, pre, { useIntegral: flag(args.useIntegral), couponId: args.couponId, shippingType: args.shippingType === 2 ? 2 : 1 })
   return priceFields(p, isPoints(pre))
 }
 
 const create: Handler<'order.orderCreate'> = ({ db, args, uid }) => {
-  const { orderNo } = createOrder(db, requireUid({ uid }), {
+  const { orderNo } = createOrder(db, uid, {
     preOrderNo: args.preOrderNo,
-    addressId: Number(args.addressId),
-    couponId: Number(args.couponId),
+    addressId: args.addressId,
+    couponId: args.couponId,
     payType: args.payType,
     payChannel: args.payChannel,
     useIntegral: flag(args.useIntegral),
@@ -30,7 +29,7 @@ const create: Handler<'order.orderCreate'> = ({ db, args, uid }) => {
     mark: args.mark ?? '',
     realName: args.realName ?? '',
     phone: args.phone ?? '',
-    storeId: Number(args.storeId ?? 0),
+    storeId: args.storeId ?? 0,
   })
   return { orderNo }
 }
@@ -43,7 +42,7 @@ function phoneOf(ctx: { db: Parameters<typeof findUser>[0]; uid: number }): stri
 }
 
 const sendPayCode: Handler<'api.sendIntegralPaySmsCode'> = async (ctx) => {
-  const uid = requireUid(ctx)
+  const { uid } = ctx
   openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
   const phone = phoneOf({ db: ctx.db, uid })
   await ctx.guards.smsSend(ctx.request, () =>
@@ -52,7 +51,7 @@ const sendPayCode: Handler<'api.sendIntegralPaySmsCode'> = async (ctx) => {
 }
 
 const checkPayCode: Handler<'api.checkIntegralPaySmsCode'> = (ctx) => {
-  const uid = requireUid(ctx)
+  const { uid } = ctx
   const pre = openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
   checkSmsCode(ctx.db, phoneOf({ db: ctx.db, uid }), ctx.args.code)
   recordIntegralCheck(ctx.db, uid, pre.preOrderNo, Date.now())
@@ -61,8 +60,7 @@ const checkPayCode: Handler<'api.checkIntegralPaySmsCode'> = (ctx) => {
 
 /** The caller's coupons this pre-order can use, best first, as the coupon window reads them. */
 const orderCoupons: Handler<'order.getCouponsOrderPrice'> = ({ db, args, uid }) => {
-  const me = requireUid({ uid })
-  return couponsFor(db, me, openPreOrder(db, me, args.preOrderNo)).map((c) => ({
+  return couponsFor(db, uid, openPreOrder(db, uid, args.preOrderNo)).map((c) => ({
     id: c.id, name: c.name, money: fenToText(c.money), minPrice: fenToText(c.minPrice), useType: c.useType,
     useStartTimeStr: shopTime(c.startTime).slice(0, 10), useEndTimeStr: shopTime(c.endTime).slice(0, 10),
     day: 0, isUse: 0, validStr: 'usable' as const,
@@ -71,11 +69,11 @@ const orderCoupons: Handler<'order.getCouponsOrderPrice'> = ({ db, args, uid }) 
 
 export const checkoutHandlers: Handlers = {
   'order.getCouponsOrderPrice': orderCoupons,
-  'order.loadPreOrderApi': (ctx) => preOrderView(ctx.db, requireUid(ctx), ctx.args.preOrderNo, ctx.origin),
+  'order.loadPreOrderApi': (ctx) => preOrderView(ctx.db, ctx.uid, ctx.args.preOrderNo, ctx.origin),
   'order.postOrderComputed': computed,
   'order.orderCreate': create,
   'order.wechatOrderPay': (ctx) =>
-    payOrder(ctx.db, ctx.settings, requireUid(ctx), { orderNo: ctx.args.orderNo, payType: ctx.args.payType, payChannel: ctx.args.payChannel }, ctx.origin),
+    payOrder(ctx.db, ctx.settings, ctx.uid, { orderNo: ctx.args.orderNo, payType: ctx.args.payType, payChannel: ctx.args.payChannel }, ctx.origin),
   'api.alipayUseSandBoxConfig': (ctx) => ctx.settings.alipaySandbox,
   'api.sendIntegralPaySmsCode': sendPayCode,
   'api.checkIntegralPaySmsCode': checkPayCode,

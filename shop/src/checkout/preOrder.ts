@@ -2,7 +2,7 @@ import { lineSellable, ownLines } from '../cart/service.ts'
 import type { Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
-import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
+import { type Handler, type Handlers } from '../server/feature.ts'
 import { sellable } from '../product/service.ts'
 import { createPreOrder, type PreOrderLine } from './preOrderRepository.ts'
 import { myOrderByNo, orderItems, type OrderRow } from './repository.ts'
@@ -24,7 +24,6 @@ function againLines(db: Db, o: OrderRow): PreOrderLine[] {
 }
 
 const preOrder: Handler<'order.preOrder'> = ({ db, args, uid }) => {
-  const me = requireUid({ uid })
   const items = args.orderDetails
   if (items.some((i) => i.seckillId || i.bargainId || i.bargainUserId || i.combinationId || i.pinkId)) {
     throw new OpError(PROMOTION_NOT_OPEN)
@@ -34,10 +33,7 @@ const preOrder: Handler<'order.preOrder'> = ({ db, args, uid }) => {
     case 'buyNow':
     case 'video': {
       if (items.length !== 1) throw new OpError('立即购买只能购买一件商品')
-      // the schema has checked the ids; items of a list are not narrowed to numbers by its type
-      const productId = Number(items[0]!.productId)
-      const variantId = Number(items[0]!.attrValueId)
-      const num = Number(items[0]!.productNum)
+      const { productId, attrValueId: variantId, productNum: num } = items[0]!
       if (!productId || !variantId || !num) throw new OpError('请选择商品规格和数量')
       const found = sellable(db, productId, variantId)
       if (!found) throw new OpError(PRODUCT_GONE)
@@ -49,9 +45,9 @@ const preOrder: Handler<'order.preOrder'> = ({ db, args, uid }) => {
       break
     }
     case 'shoppingCart': {
-      const ids = items.map((i) => Number(i.shoppingCartId))
-      if (ids.some((id) => !id)) throw new OpError('请选择要结算的商品')
-      const rows = ownLines(mine(db, me), ids)
+      const ids = items.flatMap((i) => (i.shoppingCartId === undefined ? [] : [i.shoppingCartId]))
+      if (ids.length < items.length) throw new OpError('请选择要结算的商品')
+      const rows = ownLines(mine(db, uid), ids)
       const gone = rows.find((r) => !lineSellable(r))
       if (gone) throw new OpError(`${gone.store_name}已失效，请重新选择规格`)
       const short = rows.find((r) => r.cart_num > (r.stock ?? 0))
@@ -67,11 +63,11 @@ const preOrder: Handler<'order.preOrder'> = ({ db, args, uid }) => {
     case 'again': {
       const orderNo = items[0]?.orderNo
       if (items.length !== 1 || !orderNo) throw new OpError('缺少订单号')
-      lines = againLines(db, myOrderByNo(db, me, orderNo))
+      lines = againLines(db, myOrderByNo(db, uid, orderNo))
       break
     }
   }
-  return { preOrderNo: createPreOrder(db, me, args.preOrderType, lines) }
+  return { preOrderNo: createPreOrder(db, uid, args.preOrderType, lines) }
 }
 
 export const preOrderHandlers: Handlers = { 'order.preOrder': preOrder }

@@ -1,5 +1,5 @@
 import { OpError } from '../server/errors.ts'
-import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
+import { type Handler, type Handlers } from '../server/feature.ts'
 import { PRODUCT_MISSING, shownProduct } from '../product/service.ts'
 import { couponView, receivableCoupons, receiveCoupon } from './repository.ts'
 
@@ -10,14 +10,14 @@ const coupons: Handler<'api.getCoupons'> = ({ db, args, uid }) => {
     if (!p) throw new OpError(PRODUCT_MISSING, 404)
     product = { id: p.id, cateId: p.cate_id }
   }
-  const kind = args.type === '' || args.type === undefined ? undefined : (Number(args.type) as 1 | 2 | 3)
+  const kind = args.type === '' ? undefined : args.type
   return receivableCoupons(db, { useType: kind, product, uid, page: args.page ?? 1, limit: args.limit ?? 20 }).map(couponView)
 }
 
 export const couponHandlers: Handlers = {
   'api.getCoupons': coupons,
   'api.setCouponReceive': ({ db, args, uid }) => {
-    receiveCoupon(db, requireUid({ uid }), args.couponId)
+    receiveCoupon(db, uid, args.couponId)
     return null
   },
 }

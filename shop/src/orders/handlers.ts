@@ -1,7 +1,7 @@
-import { myOrderById, myOrders, orderCounts, type OrderFilter } from './changes.ts'
+import { myOrderById, myOrders, orderCounts } from './changes.ts'
 import { checkOrderWithAlipay, myOrderByNo } from '../checkout/service.ts'
 import { OpError } from '../server/errors.ts'
-import { requireUid, withMessage, type Handler, type Handlers } from '../server/feature.ts'
+import { withMessage, type Handler, type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'
 import { shopTime } from '../server/time.ts'
 import { trackerFor } from '../tracking/service.ts'
@@ -15,7 +15,7 @@ const NO_TRACKING = '暂无物流信息'
 const list: Handler<'order.getOrderList'> = ({ db, args, uid, origin }) => {
   const page = args.page ?? 1
   const limit = args.limit ?? 20
-  const rows = myOrders(db, requireUid({ uid }), Number(args.type) as OrderFilter, page, limit)
+  const rows = myOrders(db, uid, args.type, page, limit)
   return { list: rows.map((o) => orderRowView(db, o, origin)), page, limit }
 }
 
@@ -24,7 +24,7 @@ const list: Handler<'order.getOrderList'> = ({ db, args, uid, origin }) => {
  * no courier: its own two events stand in.
  */
 const tracking: Handler<'order.logisticsTrackInfoApi'> = async ({ db, settings, args, uid, origin, log }) => {
-  const o = myOrderByNo(db, requireUid({ uid }), args.orderId)
+  const o = myOrderByNo(db, uid, args.orderId)
   if (!o.paid || o.status === 0 || o.shipping_type !== 1) throw new OpError('订单未发货，暂无物流信息')
   if (o.delivery_type === 'send' || o.delivery_type === 'fictitious') {
     const at = shopTime(shippedAt(db, o))
@@ -47,45 +47,44 @@ const tracking: Handler<'order.logisticsTrackInfoApi'> = async ({ db, settings, 
 export const orderHandlers: Handlers = {
   'order.getOrderList': list,
   'order.orderData': (ctx) => {
-    const c = orderCounts(ctx.db, requireUid(ctx))
+    const c = orderCounts(ctx.db, ctx.uid)
     return { ...c, sumPrice: fenToText(c.sumPrice) }
   },
   'order.getOrderDetail': async ({ db, settings, args, uid, origin, log }) => {
-    const me = requireUid({ uid })
-    let o = myOrderByNo(db, me, args.orderId)
+    let o = myOrderByNo(db, uid, args.orderId)
     if (!o.paid) {
       // back from Alipay before its notify: Alipay is asked, and a paid trade settles the order now
       await checkOrderWithAlipay(db, settings, o, log)
-      o = myOrderByNo(db, me, args.orderId)
+      o = myOrderByNo(db, uid, args.orderId)
     }
     return orderDetailView(db, o, origin, trackerFor(db, settings))
   },
   'order.orderCancel': ({ db, args, uid }) => {
-    cancelOrder(db, myOrderById(db, requireUid({ uid }), args.id))
+    cancelOrder(db, myOrderById(db, uid, args.id))
     return withMessage(null, '取消成功')
   },
   'order.orderDel': ({ db, args, uid }) => {
-    deleteOrder(db, myOrderById(db, requireUid({ uid }), args.id))
+    deleteOrder(db, myOrderById(db, uid, args.id))
     return withMessage(null, '删除成功')
   },
   'order.orderTake': ({ db, args, uid }) => {
-    takeOrder(db, myOrderById(db, requireUid({ uid }), args.id))
+    takeOrder(db, myOrderById(db, uid, args.id))
     return withMessage(null, '收货成功')
   },
   'order.applyRefund': ({ db, args, uid, origin }) => {
-    const o = myOrderByNo(db, requireUid({ uid }), args.orderId)
+    const o = myOrderByNo(db, uid, args.orderId)
     checkRefundable(o)
     return orderRowView(db, o, origin)
   },
   'order.ordeRefundReason': () => REFUND_REASONS,
   'order.orderRefundVerify': ({ db, args, uid }) => {
-    const o = myOrderByNo(db, requireUid({ uid }), args.uni)
+    const o = myOrderByNo(db, uid, args.uni)
     applyForRefund(db, o, { reason: args.text, explain: args.refund_reason_wap_explain, pics: args.refund_reason_wap_img })
     return withMessage(null, '申请成功')
   },
   'order.orderComment': ({ db, args, uid }) => {
-    const o = myOrderByNo(db, requireUid({ uid }), args.orderNo)
-    reviewOrder(db, o, { productId: args.productId, score: Number(args.score), comment: args.comment, pics: args.pics })
+    const o = myOrderByNo(db, uid, args.orderNo)
+    reviewOrder(db, o, { productId: args.productId, score: args.score, comment: args.comment, pics: args.pics })
     return withMessage(null, '评价成功')
   },
   'order.logisticsTrackInfoApi': tracking,

@@ -1,6 +1,6 @@
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
-import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
+import { type Handler, type Handlers } from '../server/feature.ts'
 import { idList } from '../server/ids.ts'
 import { amountText } from '../server/money.ts'
 import { absoluteUrl } from '../server/urls.ts'
@@ -59,7 +59,7 @@ const productDetail: Handler<'product.getProductDetail'> = ({ db, args, origin, 
 const collectList: Handler<'product.getCollectUserList'> = (ctx) => {
   const page = ctx.args.page ?? 1
   const limit = ctx.args.limit ?? 8
-  const { rows, total } = favourites(mine(ctx.db, requireUid(ctx)), page, limit)
+  const { rows, total } = favourites(mine(ctx.db, ctx.uid), page, limit)
   return {
     list: rows.map((r) => ({
       id: r.id, productId: r.product_id, image: absoluteUrl(ctx.origin, r.image), storeName: r.store_name,
@@ -76,15 +76,15 @@ export const productHandlers: Handlers = {
   'product.getCollectUserList': collectList,
   'product.collectAdd': ({ db, args, uid }) => {
     if (!shownProduct(db, args.id)) throw new OpError(PRODUCT_MISSING, 404)
-    addFavourite(mine(db, requireUid({ uid })), args.id)
+    addFavourite(mine(db, uid), args.id)
     return null
   },
   'product.collectDel': ({ db, args, uid }) => {
-    removeFavouriteOf(mine(db, requireUid({ uid })), args.id)
+    removeFavouriteOf(mine(db, uid), args.id)
     return null
   },
   'product.collectDelete': ({ db, args, uid }) => {
-    removeFavourites(db, mine(db, requireUid({ uid })), idList(args.ids))
+    removeFavourites(db, mine(db, uid), idList(args.ids))
     return null
   },
 }

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify'
-import type { OpArgs, OpData, OpKey } from '@hemuji/contract'
+import type { OpArgs, OpData, OpKey, UserOpKey } from '@hemuji/contract'
 import type { Db } from '../db/index.ts'
 import type { Migration } from '../db/migrate.ts'
 import type { SeedPart } from '../db/seed.ts'
@@ -12,15 +12,19 @@ import type { Job } from './scheduler.ts'
 
 /**
  * Validated arguments: the schema coerces query and form text, so a value a page may send as 5 or
- * "5" (`number | string`) reaches the handler as a number.
+ * "5" (`number | string`) reaches the handler as a number, one of a few numbers sent as text
+ * (`1 | 2 | '1' | '2'`) as that number, and so on inside objects and lists.
  */
 export type Valid<T> = T extends object ? { [P in keyof T]: ValidValue<T[P]> } : T
-type ValidValue<V> = [Exclude<V, undefined>] extends [number | string]
-  ? [number] extends [Exclude<V, undefined>]
-    ? [string] extends [Exclude<V, undefined>]
-      ? number | Extract<V, undefined>
+type ValidValue<V> = [Exclude<V, undefined>] extends [object]
+  ? Valid<Exclude<V, undefined>> | Extract<V, undefined>
+  : Arrived<Exclude<V, undefined>> | Extract<V, undefined>
+type Arrived<V> = [V] extends [number | string]
+  ? number extends Extract<V, number>
+    ? string extends Extract<V, string>
+      ? number
       : V
-    : V
+    : Extract<V, number> | Exclude<V, `${Extract<V, number>}`>
   : V
 
 /** A picture or file of a multipart operation, already on disk in a temporary file. */
@@ -36,8 +40,8 @@ export interface UploadedFile {
 export interface OpContext<K extends OpKey = OpKey> {
   db: Db
   settings: Settings
-  /** the caller, or null for a guest (only guest operations run without one) */
-  uid: number | null
+  /** the caller: always there in an operation that needs a login (the router refuses it to guests), else null for a guest */
+  uid: K extends UserOpKey ? number : number | null
   /** path values, query and body merged, checked and coerced by the operation's schema */
   args: Valid<OpArgs<K>>
   /** the file of a multipart operation */
@@ -113,10 +117,4 @@ export interface Feature {
   routes?(app: FastifyInstance, ctx: StandinContext): void
   /** work that falls due with time, run by the server's scheduler (`server/scheduler.ts`) */
   jobs?: Job[]
-}
-
-/** The caller's uid in an operation that needs a login (the router has already refused guests). */
-export function requireUid(ctx: { uid: number | null }): number {
-  if (ctx.uid === null) throw new Error('a user operation ran without a uid')
-  return ctx.uid
 }

@@ -3,7 +3,7 @@ import { open, mkdir, rm } from 'node:fs/promises'
 import { join } from 'node:path'
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
-import { requireUid, type Handler, type Handlers } from '../server/feature.ts'
+import { type Handler, type Handlers } from '../server/feature.ts'
 import { absoluteUrl } from '../server/urls.ts'
 import { reencode, sniffImage } from './pictures.ts'
 import { bytesSince, recordUpload } from './repository.ts'
@@ -29,7 +29,7 @@ async function head(path: string): Promise<Buffer> {
 }
 
 const uploadImage: Handler<'user.uploadImage'> = async (ctx) => {
-  const me = mine(ctx.db, requireUid(ctx))
+  const me = mine(ctx.db, ctx.uid)
   const file = ctx.file
   if (!file || file.size === 0) throw new OpError('请选择要上传的图片')
   if (bytesSince(me, Date.now() - DAY_MS) + file.size > ctx.settings.limits.uploadBytesPerUserPerDay) {

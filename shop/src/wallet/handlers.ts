@@ -1,11 +1,11 @@
-import { requireUid, withMessage, type Handlers } from '../server/feature.ts'
+import { withMessage, type Handlers } from '../server/feature.ts'
 import { createRecharge, rechargeConfig, transferIn } from './recharge.ts'
 
 export const walletHandlers: Handlers = {
   'user.getRechargeApi': (ctx) => rechargeConfig(ctx.db),
-  'user.rechargeCreate': (ctx) => createRecharge(ctx.db, ctx.settings, requireUid(ctx), ctx.args, ctx.origin),
+  'user.rechargeCreate': (ctx) => createRecharge(ctx.db, ctx.settings, ctx.uid, ctx.args, ctx.origin),
   'user.transferIn': (ctx) => {
-    transferIn(ctx.db, requireUid(ctx), ctx.args.price)
+    transferIn(ctx.db, ctx.uid, ctx.args.price)
     return withMessage(null, '转入成功')
   },
 }

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { CartLine } from '@hemuji/contract'
 import { useProductWindow } from '../productWindow/useProductWindow'
 import { applyDetail, confirmPress, createVariant } from '../productWindow/variant'
@@ -9,12 +9,14 @@ import { useCartCount } from '../../services/cartCount'
 import { Add, Mul } from '../../services/decimal'
 import { toLogin } from '../../services/login'
 import { getPreOrder } from '../../services/order'
+import { usePagedList } from '../../services/pagedList'
 import { latestReply, writesInOrder } from '../../services/replies'
 import { useAppStore } from '../../services/store'
 import { Tips } from '../../services/tips'
 
 /** A cart line with the flags the cart adds. */
 export interface Line extends CartLine {
+  /** the line is ticked: the cart's selection lives on its lines, and only there */
   checked: boolean
   /** "-" drawn disabled */
   numSub: boolean
@@ -26,23 +28,19 @@ const LIMIT = 20
 
 /**
  * The cart, shared by the cart page and the tab frame's cart panel: the valid lines loaded page by
- * page in sequence from the count, the invalid ones with their own paging, ticks in the normal and
- * the edit mode, the exact total, quantities, deleting, choosing a variant again and settling.
+ * page in sequence from the count, the invalid ones as a paged list of their own, ticks in the
+ * normal and the edit mode, the exact total, quantities, deleting, choosing a variant again and
+ * settling.
  */
 export function useCart() {
   const store = useAppStore()
   const badge = useCartCount()
-  const cartList = reactive<{ valid: Line[]; invalid: Line[] }>({ valid: [], invalid: [] })
+  /** the lines that no longer sell, 20 a page, the next page asked at the bottom once the valid lines are in */
+  const invalid = usePagedList<CartLine>({ limit: LIMIT, fetch: async (page, limit) => (await getCartList({ page, limit, isValid: false })).data.list })
+  const cartList = reactive({ valid: [] as Line[], invalid: invalid.rows })
   const cartCount = ref(0)
-  const selectValue = ref<number[]>([])
-  const selectCountPrice = ref<number | string>(0)
-  const isAllSelect = ref(false)
   const footerswitch = ref(true)
   const page = ref(1)
-  const pageInvalid = ref(1)
-  const loadendInvalid = ref(false)
-  const loadingInvalid = ref(false)
-  const loadTitleInvalid = ref('加载更多')
   const loadend = ref(false)
   const loading = ref(false)
   const canShow = ref(false)
@@ -54,25 +52,30 @@ export function useCart() {
   const product_id = ref(0)
   /** the valid lines' load: a reload drops the pages asked before it */
   const validReads = latestReply()
-  const invalidReads = latestReply()
   /** quantities go out line by line in the order they were set; the server's answer is shown */
   const quantities = writesInOrder<number>()
   /** the quantity the server last confirmed, by line */
   const confirmed = new Map<number, number>()
 
-  const line = (l: CartLine): Line => ({ ...l, checked: false, numSub: false, numAdd: false })
-
-  function total() {
-    if (!selectValue.value.length) return void (selectCountPrice.value = 0)
+  /** the ticked lines' ids, in the cart's order */
+  const selectValue = computed(() => cartList.valid.filter((l) => l.checked).map((l) => l.id))
+  /** 0 with nothing ticked; a price that cannot be read is never counted as 0: the total says it is unknown */
+  const selectCountPrice = computed<number | string>(() => {
     let sum: number | string = 0
     try {
-      for (const l of cartList.valid) if (selectValue.value.includes(l.id)) sum = Add(sum, Mul(l.cartNum, l.price))
+      for (const l of cartList.valid) if (l.checked) sum = Add(sum, Mul(l.cartNum, l.price))
     } catch {
-      // a price that cannot be read is never counted as 0: the total says it is unknown
       sum = '--'
     }
-    selectCountPrice.value = sum
-  }
+    return sum
+  })
+  /** every line ticked, counting in the normal mode the lines that cannot be as ticked; and one at least */
+  const isAllSelect = computed(() =>
+    selectValue.value.length > 0 && cartList.valid.every((l) => l.checked || (footerswitch.value && !l.attrStatus)))
+  /** what a line may be ticked for in the mode the cart is in */
+  const tickable = (l: Line) => !footerswitch.value || l.attrStatus
+
+  const line = (l: CartLine): Line => ({ ...l, checked: false, numSub: false, numAdd: false })
 
   /** The default ticks: every line still sold, and the quantity controls' looks. */
   function defaults() {
@@ -81,9 +84,6 @@ export function useCart() {
       l.numAdd = l.cartNum === (l.stock || 0)
       l.checked = l.attrStatus
     }
-    selectValue.value = cartList.valid.filter((l) => l.checked).map((l) => l.id)
-    isAllSelect.value = selectValue.value.length > 0
-    total()
   }
 
   async function refreshCount() {
@@ -134,22 +134,6 @@ export function useCart() {
     hideLoading()
   }
 
-  async function getInvalidList() {
-    if (loadingInvalid.value || loadendInvalid.value) return
-    loadingInvalid.value = true
-    try {
-      const { data } = await invalidReads.run(() => getCartList({ page: pageInvalid.value, limit: LIMIT, isValid: false }))
-      cartList.invalid.push(...data.list.map(line))
-      loadendInvalid.value = data.list.length < LIMIT
-      loadTitleInvalid.value = loadendInvalid.value ? '我也是有底线的' : '加载更多'
-      pageInvalid.value++
-    } catch {
-      loadTitleInvalid.value = '加载更多'
-    } finally {
-      loadingInvalid.value = false
-    }
-  }
-
   /** Reloads the valid lines from the first page; the ticks go back to the default. */
   function reloadValid() {
     validReads.drop()
@@ -162,49 +146,28 @@ export function useCart() {
   function open() {
     if (!store.isLogin) return void toLogin()
     validReads.drop()
-    invalidReads.drop()
     cartList.valid = []
-    cartList.invalid = []
-    selectValue.value = []
-    selectCountPrice.value = 0
     cartCount.value = 0
-    isAllSelect.value = false
     footerswitch.value = true
     canShow.value = false
     loadend.value = false
     page.value = 1
-    pageInvalid.value = 1
-    loadendInvalid.value = false
-    loadingInvalid.value = false
     void getCartData()
-    void getInvalidList()
+    void invalid.reload()
   }
 
-  function allTicked() {
-    return cartList.valid.every((l) => l.checked || (footerswitch.value && !l.attrStatus))
-  }
-
+  /** A tick box change: the set of ticked ids as the boxes report it. */
   function checkboxChange(ids: number[]) {
-    for (const l of cartList.valid) l.checked = ids.includes(l.id) && (!footerswitch.value || l.attrStatus)
-    selectValue.value = [...ids]
-    isAllSelect.value = cartList.valid.length > 0 && allTicked()
-    total()
+    for (const l of cartList.valid) l.checked = ids.includes(l.id) && tickable(l)
   }
 
   function checkboxAllChange(on: boolean) {
-    if (!cartList.valid.length) return
-    for (const l of cartList.valid) l.checked = on && (!footerswitch.value || l.attrStatus)
-    selectValue.value = cartList.valid.filter((l) => l.checked).map((l) => l.id)
-    isAllSelect.value = on
-    total()
+    for (const l of cartList.valid) l.checked = on && tickable(l)
   }
 
   function manage() {
     footerswitch.value = !footerswitch.value
-    if (footerswitch.value) for (const l of cartList.valid) if (!l.attrStatus) l.checked = false
-    selectValue.value = cartList.valid.filter((l) => l.checked).map((l) => l.id)
-    isAllSelect.value = cartList.valid.length > 0 && allTicked()
-    total()
+    for (const l of cartList.valid) l.checked &&= tickable(l)
   }
 
   /** The quantity controls' looks for the quantity shown. */
@@ -238,7 +201,6 @@ export function useCart() {
     if (!l || kept === undefined) return
     l.cartNum = kept
     looks(l)
-    total()
   }
 
   function subCart(index: number) {
@@ -253,7 +215,6 @@ export function useCart() {
     l.cartNum = n
     if (n <= 1) l.numSub = true
     else l.numSub = l.numAdd = false
-    total()
     sendNum(l, n)
   }
 
@@ -268,7 +229,6 @@ export function useCart() {
     }
     l.numSub = false
     l.cartNum = n
-    total()
     sendNum(l, n)
   }
 
@@ -298,7 +258,8 @@ export function useCart() {
     try {
       await cartDel(ids)
       Tips({ title: '清除成功' })
-      cartList.invalid = []
+      // pages not yet loaded move up into the first: the list starts over
+      void invalid.reload()
       void refreshCount()
     } catch {
       // silent, as the cart's other deletions
@@ -306,7 +267,7 @@ export function useCart() {
   }
 
   /** What the footer's total stands for: the ticked lines and their quantities. */
-  const basket = () => cartList.valid.filter((l) => selectValue.value.includes(l.id)).map((l) => `${l.id}:${l.cartNum}`).join()
+  const basket = () => cartList.valid.filter((l) => l.checked).map((l) => `${l.id}:${l.cartNum}`).join()
 
   let settling = false
   async function subOrder() {
@@ -361,13 +322,9 @@ export function useCart() {
 
   const win = useProductWindow(model, () => void reGoCat())
 
-  function reachBottom() {
-    if (loadend.value) void getInvalidList()
-  }
-
   return {
-    cartList, cartCount, selectValue, selectCountPrice, isAllSelect, footerswitch, loadend, loading, canShow, goodsHidden, failed,
-    loadendInvalid, loadingInvalid, loadTitleInvalid, model, open, checkboxChange, checkboxAllChange, manage, subCart, addCart,
-    swipeDelete, subDel, unsetCart, subOrder, reElection, reGoCat, win, reachBottom, retry: () => void reloadValid(),
+    cartList, invalid, cartCount, selectValue, selectCountPrice, isAllSelect, footerswitch, loadend, loading, canShow, goodsHidden, failed,
+    model, open, checkboxChange, checkboxAllChange, manage, subCart, addCart, swipeDelete, subDel, unsetCart, subOrder, reElection, reGoCat, win,
+    retry: () => void reloadValid(),
   }
 }
