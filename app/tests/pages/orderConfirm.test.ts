@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installAlipay, type AlipayOutcome } from '../../src/platform/alipay'
-import { maskedPhone } from '../../src/pages/users/order_confirm/useOrderConfirm'
 import { fakeServer, settle, useFakeFeedback, type Answer } from '../fakes'
 import { deferred, openAt, topRoute, type App } from './storefront'
 import type { OpKey } from '@hemuji/contract'
@@ -326,10 +325,6 @@ describe('a points product and its SMS check', () => {
     expect(server.of('api.sendIntegralPaySmsCode')).toHaveLength(3)
     expect(time()).toBe('60秒后失效')
     vi.useRealTimers()
-  })
-
-  it.each([['13800138000', '138****8000'], ['123456', '123456'], ['', ''], ['1234567', '123****4567']])('masks the phone %s as "%s"', (phone, shown) => {
-    expect(maskedPhone(phone)).toBe(shown)
   })
 })
 

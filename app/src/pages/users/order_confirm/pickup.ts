@@ -1,14 +1,11 @@
 import { ref, shallowRef } from 'vue'
-import type { Store } from '@hemuji/contract'
+import { pickupContactProblem, type Store } from '@hemuji/contract'
 import { events } from '../../../platform/events'
 import { navigateTo, onShow, onUnload } from '../../../platform/host'
 import { storeListApi } from '../../../server/product'
-import { PHONE_PATTERN } from '../../../services/formChecks'
 import { storedPosition } from '../../../services/records'
 import { Tips } from '../../../services/tips'
 import type { OrderPricing } from './pricing'
-
-const PICKUP_NAME = /^[\u4e00-\u9fa5\w]{2,16}$/
 
 /**
  * Store pickup on order confirmation: the delivery tabs, the pickup store (the nearest at first,
@@ -46,9 +43,8 @@ export function useOrderPickup(pricing: OrderPricing) {
 
   /** What stands in the way of a pickup order, as its tip; '' when nothing does. */
   function pickupProblem(): string {
-    if (!contacts.value.trim() || !contactsTel.value.trim()) return '请填写联系人或联系人电话'
-    if (!PHONE_PATTERN.test(contactsTel.value.trim())) return '请填写正确的手机号'
-    if (!PICKUP_NAME.test(contacts.value.trim())) return '请填写您的真实姓名'
+    const contact = pickupContactProblem(contacts.value, contactsTel.value)
+    if (contact) return contact
     if (!system_store.value.id) return '暂无门店,请选择其他方式'
     return ''
   }

@@ -3,12 +3,6 @@ import { checkIntegralPaySmsCode, sendIntegralPaySmsCode } from '../../../server
 import { useSmsCountdown } from '../../../services/smsCountdown'
 import { Tips } from '../../../services/tips'
 
-/** "138****8000": the first 3 and last 4 characters; shorter numbers as they are, none as nothing. */
-export function maskedPhone(phone: string | undefined): string {
-  if (!phone) return ''
-  return phone.length < 7 ? phone : `${phone.slice(0, 3)}****${phone.slice(-4)}`
-}
-
 /**
  * The SMS step before a points product is paid: the code dialog, sending a code with its
  * countdown, and checking the code typed; a code the server accepts goes on to `passed`.

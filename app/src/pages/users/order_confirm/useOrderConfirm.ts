@@ -14,7 +14,6 @@ import { useOrderPickup } from './pickup'
 import { usePointsCode } from './pointsCode'
 import { useOrderPricing } from './pricing'
 
-export { maskedPhone } from './pointsCode'
 export { payRows } from './payment'
 export { above0 } from './pricing'
 
