@@ -1,4 +1,4 @@
-// A throw-away shop server for the benches: started in a process group of its own, so stopping it
+// A throw-away shop server for the benches and the tests that need a shop of their own: started in a process group of its own, so stopping it
 // stops everything it started (the tsx wrapper and the node under it), also when a bench fails or
 // is interrupted.
 import { spawn } from 'node:child_process'
@@ -16,13 +16,22 @@ function signalGroup(child, signal) {
   }
 }
 
-// a bench that throws or is interrupted leaves no server behind
-process.once('exit', () => running.forEach((child) => signalGroup(child, 'SIGKILL')))
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.once(signal, () => {
-    running.forEach((child) => signalGroup(child, 'SIGTERM'))
-    process.exit(130)
-  })
+let watching = false
+/**
+ * A bench that throws or is interrupted leaves no server behind. An interruption is taken over only
+ * where nothing else listens for it (a plain script); a test runner keeps its own.
+ */
+function watchExit() {
+  if (watching) return
+  watching = true
+  process.once('exit', () => running.forEach((child) => signalGroup(child, 'SIGKILL')))
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    if (process.listenerCount(signal) > 0) continue
+    process.once(signal, () => {
+      running.forEach((child) => signalGroup(child, 'SIGTERM'))
+      process.exit(130)
+    })
+  }
 }
 
 /**
@@ -30,6 +39,7 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
  * until it answers. `stop()` ends the whole group and resolves once the server is gone.
  */
 export async function startShopServer({ port, env = {}, tree = root, stdio = ['ignore', 'ignore', 'inherit'], waitMs = 60_000 }) {
+  watchExit()
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['shop/src/main.ts'], {
     cwd: tree,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
