@@ -8,6 +8,15 @@ import { fileURLToPath } from 'node:url'
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const running = new Set()
 
+function groupAlive(child) {
+  try {
+    process.kill(-child.pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
 function signalGroup(child, signal) {
   try {
     process.kill(-child.pid, signal)
@@ -54,8 +63,10 @@ export async function startShopServer({ port, env = {}, tree = root, stdio = ['i
     const late = setTimeout(() => signalGroup(child, 'SIGKILL'), 5000)
     await exited
     clearTimeout(late)
-    // the wrapper may leave before the node under it: the group goes in any case
+    // the wrapper may leave before the node under it: the group goes in any case, and the stop
+    // is over once nothing of it is left
     signalGroup(child, 'SIGKILL')
+    for (let i = 0; i < 100 && groupAlive(child); i++) await new Promise((r) => setTimeout(r, 50))
   }
   const base = `http://127.0.0.1:${port}`
   const deadline = Date.now() + waitMs
