@@ -30,7 +30,7 @@ const PAGE = '/pages/activity/poster-poster/index'
 const PICTURE = 'data:image/png;base64,PRODUCT'
 
 const group = () => ({
-  storeCombination: { id: 3, title: '3人团 冰糖心苹果', image: '/media/p9.svg', price: '39.90', people: 3, otPrice: '59.00' },
+  storeCombination: { id: 3, title: '3人团 冰糖心苹果', image: '/media/p9.svg', price: '39.90', people: 3, otPrice: '59.00', productValue: {} },
   count: 2,
 })
 
