@@ -68,6 +68,21 @@ export function list<T>(item: Reader<T>, max = MAX_LIST): Reader<T[]> {
   }
 }
 
+/**
+ * Thrown by a reader when a reply lacks what its page cannot do without (the rows of a list): the
+ * request then fails with a message, so the page shows its failure state, never an empty one.
+ */
+export class UnreadableReply extends Error {}
+
+/** The rows a reply must carry: anything but an array makes the whole reply unreadable. */
+export function rows<T>(item: Reader<T>, max = MAX_LIST): Reader<T[]> {
+  const read = list(item, max)
+  return (v) => {
+    if (!Array.isArray(v)) throw new UnreadableReply('rows missing')
+    return read(v)
+  }
+}
+
 type Shape = Record<string, Reader<unknown>>
 type Read<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> }
 type Optional<S extends Shape> = { [K in keyof S]: undefined extends ReturnType<S[K]> ? K : never }[keyof S]

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { bool, dict, int, list, num, obj, oneOf, opt, raw, text, textList, MAX_LIST } from '../src/read'
+import { bool, dict, int, list, num, obj, oneOf, opt, raw, text, textList, MAX_LIST, UnreadableReply } from '../src/read'
 import { OPS, type OpKey } from '../src/ops'
 import { replyReader } from '../src/replies/index'
 
@@ -72,10 +72,28 @@ describe('reply readers', () => {
     else expect(got).toMatchObject(expected)
   })
 
-  it('every operation has a reader, and none throws on a hostile reply', () => {
+  it('every operation has a reader, and on a hostile reply it reads it or calls it unreadable, nothing else', () => {
     for (const key of Object.keys(OPS) as OpKey[]) {
       const read = replyReader(key)
-      for (const value of hostile) expect(() => read(value), `${key} on ${String(value)}`).not.toThrow()
+      for (const value of hostile) {
+        try {
+          read(value)
+        } catch (e) {
+          expect(e, `${key} on ${String(value)}`).toBeInstanceOf(UnreadableReply)
+        }
+      }
     }
+  })
+
+  it.each([
+    ['no data', null, 'unreadable'],
+    ['no rows', { total: 3 }, 'unreadable'],
+    ['rows that are not a list', { list: { 0: {} } }, 'unreadable'],
+    ['no rows yet', { list: [] }, []],
+    ['a row among others that are not', { list: [null, 'x', { id: '4' }] }, [0, 4]],
+  ])('a page with %s', (_, reply, expected) => {
+    const read = replyReader('order.getOrderList')
+    if (expected === 'unreadable') expect(() => read(reply)).toThrow(UnreadableReply)
+    else expect(read(reply).list.map((r) => r.id)).toEqual(expected)
   })
 })

@@ -1,4 +1,4 @@
-import { OPS, encodeQuery, fillPath, type OpArgs, type OpData, type OpKey, type Reader, type Reply } from '@hemuji/contract'
+import { OPS, UnreadableReply, encodeQuery, fillPath, type OpArgs, type OpData, type OpKey, type Reader, type Reply } from '@hemuji/contract'
 import { HEADER, HEADERPARAMS, HTTP_REQUEST_URL, TIMEOUT_MS, TOKENNAME } from '../config/app'
 import { HttpError, httpRequest, type HttpRequest } from '../platform/http'
 import { takePrimed } from '../platform/firstScreen'
@@ -58,7 +58,14 @@ export function settle<T>(status: number, body: unknown, read: Reader<T>, sentTo
   if (code !== 200) throw messageOf(body) || BAD_REPLY
   const { message, msg, data } = body as { message?: unknown; msg?: unknown; data?: unknown }
   const text = typeof message === 'string' ? message : ''
-  return { code, message: text, msg: typeof msg === 'string' ? msg : text, data: read(data) }
+  let readData: T
+  try {
+    readData = read(data)
+  } catch (e) {
+    if (e instanceof UnreadableReply) throw BAD_REPLY
+    throw e
+  }
+  return { code, message: text, msg: typeof msg === 'string' ? msg : text, data: readData }
 }
 
 /**

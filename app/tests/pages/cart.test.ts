@@ -99,6 +99,25 @@ describe('loading the cart', () => {
     expect(app.top().findAll('.cart__valid .cart-line')).toHaveLength(20)
   })
 
+  it('a first page that fails shows the failure with "重新加载", never the empty cart', async () => {
+    const feedback = useFakeFeedback()
+    let fail = true
+    const server = fakeServer({
+      'order.getCartCounts': () => ({ count: 1 }),
+      'order.getCartList': (a) => { if (fail) throw '网络不给力'; return { list: a.isValid === 'true' ? [cartLine(1)] : [cartLine(9, { attrStatus: false })] } },
+    })
+    const app = await openCart('.load-failed')
+    expect(feedback.toasts.at(-1)!.title).toBe('网络不给力')
+    expect(app.top().findAll('.load-failed')).toHaveLength(1)
+    expect(app.top().find('.cart__empty').exists()).toBe(false)
+    fail = false
+    await app.top().find('.load-failed__retry').trigger('click')
+    await settle()
+    expect(app.top().findAll('.cart__valid .cart-line')).toHaveLength(1)
+    expect(app.top().findAll('.cart-line.is-invalid')).toHaveLength(1)
+    expect(listPages(server, 'false')).toEqual(['1', '1'])
+  })
+
   it('hides the header without valid lines, and offers no fold arrow for a single invalid line', async () => {
     useFakeFeedback()
     cartServer([], [cartLine(9, { attrStatus: false })])

@@ -53,6 +53,20 @@ describe('hostile replies', () => {
     expect(app.top().text()).not.toContain('undefined')
   })
 
+  it.each([
+    ['the product list', 'product.getProductslist', '/pages/goods_list/index', '.goods-list'],
+    ['the after-sale orders', 'order.getOrderList', '/pages/users/user_return_list/index', '.return-list'],
+    ['the favourites', 'product.getCollectUserList', '/pages/users/user_goods_collection/index', '.collection'],
+    ['the reviews', 'product.getReplyList', '/pages/users/goods_comment_list/index?productId=7', '.comment-list'],
+    ['the stores', 'product.storeListApi', '/pages/users/goods_details_store/index', '.store-list'],
+  ] as const)('%s with data null fail with "重新加载", never look empty', async (_, op, url, frame) => {
+    fakeServer({ 'api.getIndexData': () => ok(), [op]: () => ok(null) })
+    const app = await openAt(url, frame, { token: 'tok' })
+    await settle()
+    expect(app.top().find('.load-failed').text()).toContain('服务器返回数据异常，请稍后重试')
+    expect(app.top().find('.empty-page').exists()).toBe(false)
+  })
+
   it('an agreement whose data is a record shows no "[object Object]"', async () => {
     fakeServer({ 'api.getuserAgreement': () => ok({ content: '<p>协议</p>' }), 'public.getLogo': () => ok(null) })
     const app = await openAt('/pages/users/login/index', '.first-run')

@@ -1,11 +1,11 @@
-import { bool, dict, int, list, nullable, num, obj, oneOf, opt, text, textList, type Infer, type Reader } from '../read'
+import { bool, dict, int, list, nullable, num, obj, oneOf, opt, rows, text, textList, type Infer, type Reader } from '../read'
 
 /** Money and points travel as decimal text ("99.00"); points products as whole points ("1200"). */
 export const amount = text
 
-/** A page of rows, as list operations answer. */
+/** A page of rows, as list operations answer; a reply without its rows is a failed page, not an empty one. */
 export function page<T>(row: Reader<T>) {
-  return obj({ list: list(row), total: opt(int()), page: opt(int()), limit: opt(int()) })
+  return obj({ list: rows(row), total: opt(int()), page: opt(int()), limit: opt(int()) })
 }
 
 export const activityBadge = obj({

@@ -125,6 +125,8 @@ export function useCart() {
         canShow.value = true
         hideLoading()
         Tips({ title: String(message) })
+        // with no line to show, the cart says it failed: it is not empty
+        if (!cartList.valid.length) failed.value = String(message)
         return
       }
     }
@@ -325,6 +327,9 @@ export function useCart() {
   return {
     cartList, invalid, cartCount, selectValue, selectCountPrice, isAllSelect, footerswitch, loadend, loading, canShow, goodsHidden, failed,
     model, open, checkboxChange, checkboxAllChange, manage, subCart, addCart, swipeDelete, subDel, unsetCart, subOrder, reElection, reGoCat, win,
-    retry: () => void reloadValid(),
+    retry() {
+      void reloadValid()
+      if (invalid.state.value === 'error') void invalid.load()
+    },
   }
 }
