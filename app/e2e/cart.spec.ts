@@ -1,17 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { demoToken, loggedIn, top } from './shopper'
 
-const top = (page: Page) => page.locator('.host-page.is-top')
-
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/wx/login', { data: { account: 'demo_shopper', password: 'hemuji123' } })
-  return (await res.json()).data.token
-}
-async function loggedIn(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    localStorage.setItem('awaitNext', JSON.stringify({ status: true, expirationTime: Date.now() + 86400000 }))
-    localStorage.setItem('cache:LOGIN_STATUS_TOKEN', JSON.stringify({ value: t, expires: 0 }))
-  }, token)
-}
 type Line = { id: number; storeName: string; cartNum: number; attrStatus: boolean; suk: string }
 async function serverCart(request: APIRequestContext, token: string): Promise<Line[]> {
   const res = await request.get('/wx/cart/list', { params: { isValid: 'true', limit: 100 }, headers: { 'Authori-zation': token } })

@@ -1,31 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { buyNow, demoToken, loggedIn, productId, top } from './shopper'
 
-const top = (page: Page) => page.locator('.host-page.is-top')
 const cashier = (page: Page) => page.frameLocator('iframe.alipay-cashier')
 
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/wx/login', { data: { account: 'demo_shopper', password: 'hemuji123' } })
-  return (await res.json()).data.token
-}
-async function loggedIn(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    localStorage.setItem('awaitNext', JSON.stringify({ status: true, expirationTime: Date.now() + 86400000 }))
-    localStorage.setItem('cache:LOGIN_STATUS_TOKEN', JSON.stringify({ value: t, expires: 0 }))
-  }, token)
-}
-async function productId(request: APIRequestContext, keyword: string): Promise<number> {
-  const res = await request.get('/wx/products', { params: { keyword, limit: 1 } })
-  return (await res.json()).data.list[0].id
-}
-/** A pre-order of the product's first variant in stock, made through the shop's own operations. */
-async function buyNow(request: APIRequestContext, token: string, id: number): Promise<string> {
-  const detail = await (await request.get(`/wx/product/detail/${id}`, { headers: { 'Authori-zation': token } })).json()
-  const variant = Object.values(detail.data.productValue as Record<string, { id: number; stock: number }>).find((v) => v.stock > 0)!
-  const res = await request.post('/wx/order/pre/order', {
-    headers: { 'Authori-zation': token }, data: { preOrderType: 'buyNow', orderDetails: [{ productId: id, attrValueId: variant.id, productNum: 1 }] },
-  })
-  return (await res.json()).data.preOrderNo
-}
 async function order(request: APIRequestContext, token: string, orderNo: string) {
   return (await (await request.get(`/wx/order/detail/${orderNo}`, { headers: { 'Authori-zation': token } })).json()).data
 }

@@ -1,24 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-
-const top = (page: Page) => page.locator('.host-page.is-top')
-
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/wx/login', { data: { account: 'demo_shopper', password: 'hemuji123' } })
-  return (await res.json()).data.token
-}
-
-async function productId(request: APIRequestContext, keyword: string): Promise<number> {
-  const res = await request.get('/wx/products', { params: { keyword, limit: 1 } })
-  return (await res.json()).data.list[0].id
-}
-
-/** Opens the app logged in as the demo shopper, with the update prompt out of the way. */
-async function loggedIn(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    localStorage.setItem('awaitNext', JSON.stringify({ status: true, expirationTime: Date.now() + 86400000 }))
-    localStorage.setItem('cache:LOGIN_STATUS_TOKEN', JSON.stringify({ value: t, expires: 0 }))
-  }, token)
-}
+import { expect, test, type APIRequestContext } from '@playwright/test'
+import { demoToken, loggedIn, productId, top } from './shopper'
 
 async function cartLines(request: APIRequestContext, token: string) {
   const res = await request.get('/wx/cart/list', { params: { isValid: 'true', limit: 100 }, headers: { 'Authori-zation': token } })

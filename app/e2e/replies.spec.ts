@@ -1,19 +1,7 @@
-import { expect, test, type APIRequestContext, type Page, type Route } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
+import { buyNow, demoToken, loggedIn, productId, top } from './shopper'
 
 // The real shop answers; the browser holds the first answer of a kind back, as a slow network would.
-const top = (page: Page) => page.locator('.host-page.is-top')
-
-async function demoToken(request: APIRequestContext): Promise<string> {
-  const res = await request.post('/wx/login', { data: { account: 'demo_shopper', password: 'hemuji123' } })
-  return (await res.json()).data.token
-}
-async function loggedIn(page: Page, token: string) {
-  await page.addInitScript((t) => {
-    localStorage.setItem('awaitNext', JSON.stringify({ status: true, expirationTime: Date.now() + 86400000 }))
-    localStorage.setItem('cache:LOGIN_STATUS_TOKEN', JSON.stringify({ value: t, expires: 0 }))
-  }, token)
-}
-
 /**
  * Holds the first request to `path` until `release` is called; the request reaches the server only
  * then, so the server handles it after any that followed it. Later requests pass at once.
@@ -32,13 +20,7 @@ async function holdFirst(page: Page, path: string) {
 test('order confirmation: ticking and unticking the points while the first price is slow shows and orders the untick', async ({ page, request }, info) => {
   const token = await demoToken(request)
   await loggedIn(page, token)
-  const list = await (await request.get('/wx/products', { params: { keyword: '红富士', limit: 1 } })).json()
-  const id = list.data.list[0].id
-  const detail = await (await request.get(`/wx/product/detail/${id}`, { headers: { 'Authori-zation': token } })).json()
-  const variant = Object.values(detail.data.productValue as Record<string, { id: number; stock: number }>).find((v) => v.stock > 0)!
-  const pre = (await (await request.post('/wx/order/pre/order', {
-    headers: { 'Authori-zation': token }, data: { preOrderType: 'buyNow', orderDetails: [{ productId: id, attrValueId: variant.id, productNum: 1 }] },
-  })).json()).data.preOrderNo
+  const pre = await buyNow(request, token, await productId(request, '红富士'))
 
   await page.goto(`/#/pages/users/order_confirm/index?preOrderNo=${pre}`)
   const total = top(page).locator('.order-confirm__total')
