@@ -5,15 +5,13 @@ import type { OpKey } from './ops'
  * operations from here in the same change; a test keeps this list and the handlers in step.
  */
 export const PENDING: readonly OpKey[] = [
-  'user.brokerageRankNumber', 'user.extractBank', 'user.extractCash', 'user.extractUser', 'user.getBillList',
-  'user.getBrokerageRank', 'user.getCommissionInfo', 'user.getIntegralList', 'user.getRankList', 'user.getRecordApi',
-  'user.getSignConfig', 'user.getSignList', 'user.getSignMonthList', 'user.postIntegralUser', 'user.postSignUser',
-  'user.setSignIntegral', 'user.spreadBanner', 'user.spreadOrder', 'user.spreadPeoCount', 'user.spreadPeople',
-  'product.getReplyProduct', 'activity.bargainHeaderApi', 'activity.getBargainDetail', 'activity.getBargainList',
-  'activity.getBargainUser', 'activity.getCombinationDetail', 'activity.getCombinationMore',
-  'activity.getCombinationPink', 'activity.getSeckillDetail', 'activity.getSeckillHeaderApi',
-  'activity.getSeckillList', 'activity.postBargainHelp', 'activity.postBargainStart',
+  'user.brokerageRankNumber', 'user.extractBank', 'user.extractCash', 'user.extractUser', 'user.getBrokerageRank',
+  'user.getCommissionInfo', 'user.getRankList', 'user.getRecordApi', 'user.spreadBanner', 'user.spreadOrder',
+  'user.spreadPeoCount', 'user.spreadPeople', 'product.getReplyProduct', 'activity.bargainHeaderApi',
+  'activity.getBargainDetail', 'activity.getBargainList', 'activity.getBargainUser', 'activity.getCombinationDetail',
+  'activity.getCombinationMore', 'activity.getCombinationPink', 'activity.getSeckillDetail',
+  'activity.getSeckillHeaderApi', 'activity.getSeckillList', 'activity.postBargainHelp', 'activity.postBargainStart',
   'activity.postCombinationRemove', 'activity.seckillCode', 'api.getArticleBannerList', 'api.getArticleCategoryList',
-  'api.getArticleDetails', 'api.getArticleHotList', 'api.getArticleList', 'api.getQrTuiguang', 'api.getUserCoupons',
-  'api.integralList', 'api.integralUser', 'api.spreadPeopleRank', 'api.statistic',
+  'api.getArticleDetails', 'api.getArticleHotList', 'api.getArticleList', 'api.getQrTuiguang',
+  'api.spreadPeopleRank', 'api.statistic',
 ]

@@ -6,7 +6,8 @@ export type {
   Category, CategoryTree, Combination, CombinationRow, CommissionMonth, Coupon, ExtractMonth, Group, HotWord,
   IntegralRecord, LoginData, OrderDetail, OrderLine, OrderRow, PayType, ProductAttr, ProductInfo, ProductRow,
   ProductValue, PromoterRow, RegionNode, Review, SeckillOffer, SeckillRow, SeckillSlot, SignMonth, SignRecord, SignUser,
-  SkuValue, Store, UserInfo,
+  SkuValue, Store, UserInfo, VipLevel,
 } from './replies/shapes'
+export type VipInfo = NonNullable<OpData<'user.getVipInfo'>>
 export type IndexData = OpData<'api.getIndexData'>
 export type AppVersion = OpData<'public.appDownload'>

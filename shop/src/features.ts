@@ -5,10 +5,12 @@ import { checkoutFeature } from './checkout/feature.ts'
 import { catalogueFeature } from './catalogue/feature.ts'
 import { centreFeature } from './centre/feature.ts'
 import { couponsFeature } from './coupons/feature.ts'
+import { memberFeature } from './member/feature.ts'
 import { ordersFeature } from './orders/feature.ts'
 import { productFeature } from './product/feature.ts'
 import { reviewsFeature } from './reviews/feature.ts'
 import type { Feature } from './server/feature.ts'
+import { signInFeature } from './signin/feature.ts'
 import { siteFeature } from './site/feature.ts'
 import { storesFeature } from './stores/feature.ts'
 import { trackingFeature } from './tracking/feature.ts'
@@ -21,5 +23,6 @@ import { walletFeature } from './wallet/feature.ts'
  */
 export const FEATURES: Feature[] = [
   siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature,
-  reviewsFeature, storesFeature, couponsFeature, addressesFeature, walletFeature, checkoutFeature, trackingFeature, ordersFeature, centreFeature,
+  reviewsFeature, storesFeature, couponsFeature, addressesFeature, walletFeature, memberFeature, signInFeature,
+  checkoutFeature, trackingFeature, ordersFeature, centreFeature,
 ]

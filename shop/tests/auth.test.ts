@@ -51,8 +51,9 @@ describe('logins and tokens', () => {
       nickname: '禾木小集',
       phone: '13800138000',
       account: 'demo_shopper',
-      nowMoney: '356.80',
-      integral: '1280',
+      // what the demo shopper's history of top-ups, payments, sign-ins and orders leaves
+      nowMoney: '326.90',
+      integral: '1522',
       brokeragePrice: '0.00',
       isPromoter: false,
       avatar: 'http://localhost:80/media/avatar-demo-shopper.svg',

@@ -20,11 +20,13 @@ const LANDED_MIGRATIONS: Record<string, string> = {
   '301_favourites': '2355d04db395b9bf', '310_cart': 'fb642c049fb2bb72', '320_pre_orders': '6126f5d6c901a3e9', '330_product_replies': 'c43d97026ee952a5',
   '340_stores': 'd944bf5f5ad50ab2', '350_coupons': '3c5cba9aa20d1bf9', '400_regions': '4d8d41d2e3000a53', '401_user_addresses': 'db9a3f54a69c757a',
   '420_orders': '93fddf0cc7d8ed11', '500_order_aftersale': 'c7c0a38572482539', '550_dev_waybills': '221b2bb49923db19',
+  '700_points_ledger': '2906a81b3fd0da11', '710_sign_in': '83e3cf6da33578d8', '720_member': 'ced4294b9b7b8b2a',
 }
 const LANDED_SEEDS = [
   'site', 'site_about', 'account_user_centre', 'account_demo_users', 'catalogue_products', 'catalogue_promotions', 'catalogue_home',
   'product_points_gifts', 'product_demo_favourites', 'cart_demo', 'reviews_seed', 'stores_seed', 'coupons_seed', 'coupons_demo',
   'addresses_regions', 'addresses_demo', 'orders_recharge_presets', 'myorders_status_pictures', 'myorders_demo_orders',
+  'coupons_upcoming', 'coupons_demo_states', 'wallet_demo_history', 'member_levels', 'signin_cycle', 'signin_demo',
 ]
 
 describe('migrations', () => {

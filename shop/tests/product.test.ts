@@ -126,7 +126,7 @@ describe('coupons', () => {
 
   it('offers a product the general coupons, its own and its category\'s, each kind on its own tab', async () => {
     const names = (await forProduct('')).map((c) => c.name)
-    expect(names).toEqual(['全场通用券', '新人专享券', '本月满减券', '五常大米专享券', '秒光了的大米券', '大米杂粮品类券'])
+    expect(names).toEqual(['全场通用券', '新人专享券', '本月满减券', '五常大米专享券', '秒光了的大米券', '大米杂粮品类券', '周末尝鲜券'])
     expect((await forProduct(2)).map((c) => c.name)).toEqual(['五常大米专享券', '秒光了的大米券'])
     expect((await forProduct(3)).map((c) => c.name)).toEqual(['大米杂粮品类券'])
     const fixed = (await forProduct(1)).find((c) => c.name === '本月满减券')!

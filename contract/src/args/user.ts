@@ -39,7 +39,8 @@ export const userArgs = {
   'user.getAddressDefault': Nothing,
   'user.getAddressDetail': T.Object({ id: Id }),
   'user.getAddressList': Paged,
-  'user.getBillList': T.Object({ type: Choice(['all', 'expenditure', 'income']), ...Paging }),
+  /** no `type` (or "") is no filter: every entry, as "all" */
+  'user.getBillList': T.Object({ type: T.Optional(Choice(['all', 'expenditure', 'income', ''])), ...Paging }),
   'user.getBrokerageRank': T.Object({ type: RankType, ...Paging }),
   'user.getCodeApi': Nothing,
   // the address needs a kind; the records page sends its own (1 withdrawals, 2 commission)
@@ -54,6 +55,8 @@ export const userArgs = {
   'user.getSignList': Paged,
   'user.getSignMonthList': Paged,
   'user.getUserInfo': Nothing,
+  'user.getVipExperienceList': Paged,
+  'user.getVipInfo': Nothing,
   'user.loginH5': T.Object({ account: Text(32), password: Text(64), spread: T.Optional(Referrer) }),
   'user.loginMobile': T.Object({ phone: Phone, captcha: SmsCode, spread_spid: T.Optional(Referrer), shareUserCode: T.Optional(Text(32)) }),
   'user.postIntegralUser': Nothing,

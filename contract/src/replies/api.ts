@@ -1,5 +1,5 @@
 /** Reply readers of the api operations, one per operation, named as the operation. */
-import { bool, int, list, none, obj, opt, text } from '../read'
+import { bool, int, list, none, nullable, obj, opt, text } from '../read'
 import { amount, article, articleDetail, banner, coupon, integralRecord, MAX_BANNERS, MAX_GROUPS, page, regionNode } from './shapes'
 
 /** Whether the Alipay SDK is to run in its sandbox. */
@@ -30,7 +30,8 @@ export const getQrTuiguang = obj({ code: text() })
 export const getUserCoupons = page(coupon)
 export const getuserAgreement = text()
 export const integralList = page(integralRecord)
-export const integralUser = obj({ integral: amount(), yesterdayIntegral: amount() })
+/** null when the reply has none: the figures stay empty rather than read as 0 */
+export const integralUser = nullable(obj({ integral: amount(), yesterdayIntegral: amount() }))
 export const phoneRegisterReset = none
 /** The site filing: its number and its web address. */
 export const recordNumber = obj({ name: text(), url: text() })

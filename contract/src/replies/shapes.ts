@@ -278,6 +278,9 @@ export const review = obj({
 export const billEntry = obj({ title: text(), add_time: text(), pm: int(), number: amount() })
 export const billGroup = obj({ date: text(), list: list(billEntry) })
 
+/** A member level: from `experience` on; grade 0 is the level of every shopper, not yet a member. */
+export const vipLevel = obj({ grade: int(), name: text(), icon: text(), experience: int() })
+
 /** A points record; `type` 1 added, 2 taken. */
 export const integralRecord = obj({ title: text(), updateTime: text(), type: int(), integral: amount() })
 
@@ -463,6 +466,7 @@ export type Coupon = Infer<typeof coupon>
 export type Review = Infer<typeof review>
 export type BillEntry = Infer<typeof billEntry>
 export type BillGroup = Infer<typeof billGroup>
+export type VipLevel = Infer<typeof vipLevel>
 export type IntegralRecord = Infer<typeof integralRecord>
 export type SignRecord = Infer<typeof signRecord>
 export type SignMonth = Infer<typeof signMonth>

@@ -1,8 +1,8 @@
 /** Reply readers of the user operations, one per operation, named as the operation. */
 import { bool, int, list, none, nullable, obj, oneOf, opt, text } from '../read'
 import {
-  address, amount, banner, billGroup, commissionMonth, extractMonth, integralRecord, loginData, MAX_BANNERS, page,
-  promoterRow, signMonth, signRecord, signUser, userInfo,
+  address, amount, banner, billEntry, billGroup, commissionMonth, extractMonth, integralRecord, loginData, MAX_BANNERS, page,
+  promoterRow, signMonth, signRecord, signUser, userInfo, vipLevel,
 } from './shapes'
 
 /** How many entries the user centre's service menu may draw. */
@@ -46,20 +46,34 @@ export const getRechargeApi = obj({
   minRecharge: amount('1'),
   maxRecharge: amount('50000'),
 })
-export const getSignConfig = obj({ list: list(obj({ title: text(), integral: amount(), is_sgin: bool() })) })
+export const getSignConfig = obj({ list: list(obj({ title: text(), integral: amount(), is_sgin: bool() }), 100) })
 export const getSignList = page(signRecord)
 export const getSignMonthList = page(signMonth)
 export const getUserInfo = userInfo
+/** Experience gained and lost, newest first, as the bill writes money. */
+export const getVipExperienceList = page(billEntry)
+/** null when the reply has none: the page cannot draw a member's standing from defaults */
+export const getVipInfo = nullable(obj({
+  experience: int(),
+  /** the shopper has reached a member level (grade 1 and up) */
+  vip: bool(),
+  grade: int(),
+  vipName: text(),
+  vipIcon: text(),
+  /** every level, lowest first */
+  levels: list(vipLevel, 50),
+}))
 export const loginH5 = loginData
 export const loginMobile = loginData
-/** The same sign-in state the sign-in page posts for (one address, read here without signing). */
-export const postIntegralUser = signUser
-export const postSignUser = signUser
+/** The same sign-in state the sign-in page posts for (one address, read here without signing); null when the reply has none. */
+export const postIntegralUser = nullable(signUser)
+export const postSignUser = nullable(signUser)
 export const rechargeCreate = obj({ orderNo: text(), payType: oneOf(['alipay'], null), alipayRequest: text() })
 export const registerReset = none
 export const registerVerify = none
 export const setAddressDefault = none
-export const setSignIntegral = obj({ integral: amount() })
+/** the points the sign-in gave; null when the reply does not say */
+export const setSignIntegral = nullable(obj({ integral: amount() }))
 export const spread = none
 /** The poster backgrounds. */
 export const spreadBanner = list(obj({ pic: text() }), MAX_BANNERS)

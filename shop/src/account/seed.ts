@@ -15,15 +15,14 @@ function seedDemoUsers({ db, settings }: SeedContext): void {
   createUser(db, {
     ...DEMO_SHOPPER,
     passwordHash: hashPasswordSync(DEMO_SHOPPER.password, settings.passwordLogN),
+    // the shopper's points and balance come from a history of their own (the wallet's seed)
     avatar: shopperAvatar,
-    integral: 1280,
-    nowMoney: 35_680,
   })
   createUser(db, {
     ...DEMO_PROMOTER,
     passwordHash: hashPasswordSync(DEMO_PROMOTER.password, settings.passwordLogN),
+    // points through the ledger: the wallet's seed
     avatar: promoterAvatar,
-    integral: 560,
     nowMoney: 12_000,
     brokeragePrice: 28_650,
     isPromoter: true,

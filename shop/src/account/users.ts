@@ -21,11 +21,11 @@ export interface NewUser {
   avatar?: string
   spreadUid?: number | null
   nowMoney?: number
-  integral?: number
   brokeragePrice?: number
   isPromoter?: boolean
 }
 
+/** A new account. It holds no points: points come only through the points ledger (the wallet's changePoints). */
 export function createUser(db: Db, user: NewUser, now = Date.now()): number {
   let code = shareCode()
   while (findUserByShareCode(db, code)) code = shareCode()
@@ -36,7 +36,7 @@ export function createUser(db: Db, user: NewUser, now = Date.now()): number {
     nickname: user.nickname,
     avatar: user.avatar ?? DEFAULT_AVATAR,
     nowMoney: user.nowMoney ?? 0,
-    integral: user.integral ?? 0,
+    integral: 0,
     brokeragePrice: user.brokeragePrice ?? 0,
     isPromoter: user.isPromoter ?? false,
     spreadUid: user.spreadUid ?? null,

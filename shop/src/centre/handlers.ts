@@ -2,6 +2,7 @@ import type { OpData } from '@hemuji/contract'
 import { countBrought, findUser } from '../account/service.ts'
 import type { Db } from '../db/index.ts'
 import { unusedCouponCount } from '../coupons/service.ts'
+import { membership } from '../member/service.ts'
 import { favouriteCount } from '../product/service.ts'
 import { type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'
@@ -23,9 +24,7 @@ export function userInfo(db: Db, uid: number, origin: string): OpData<'user.getU
     isPromoter: user.is_promoter === 1,
     spreadUid: user.spread_uid ?? 0,
     shareUserCode: user.share_user_code,
-    vip: false,
-    vipName: '',
-    vipIcon: '',
+    ...membership(db, uid, origin),
     couponCount: unusedCouponCount(db, uid),
     collectCount: favouriteCount(db, uid),
     spreadCount: countBrought(db, uid),

@@ -10,7 +10,7 @@ import { OpError } from '../server/errors.ts'
 import { amountText } from '../server/money.ts'
 import { newNumber, verifyCode } from '../server/numbers.ts'
 import { absoluteUrl } from '../server/urls.ts'
-import { moveWallet } from '../wallet/service.ts'
+import { changePoints } from '../wallet/service.ts'
 import { priceFields, priceOrder, type Price } from './pricing.ts'
 import { insertOrder, insertOrderItems, integralCheckedAt, orderNoTaken } from './repository.ts'
 import { findPreOrder, markPreOrderUsed, type PreOrder } from './preOrderRepository.ts'
@@ -174,10 +174,8 @@ export function createOrder(db: Db, uid: number, r: OrderRequest, now = Date.now
     for (const l of pre.lines) {
       if (!takeStock(db, l.productId, l.variantId, l.num)) throw new OpError(`库存不足：${l.storeName}已售罄或库存不够`)
     }
-    if (p.usedIntegral > 0) {
-      const why = points ? { type: 'pay_order', title: '兑换商品' } : { type: 'deduction', title: '购买商品抵扣' }
-      if (!moveWallet(db, uid, 'integral', -p.usedIntegral, { ...why, link: orderNo }, now)) throw new OpError(NOT_ENOUGH_POINTS)
-    }
+    const why = points ? { kind: 'order_pay' as const, title: '兑换商品' } : { kind: 'order_deduction' as const, title: '购买商品抵扣' }
+    if (!changePoints(db, uid, -p.usedIntegral, { ...why, ref: orderNo }, now)) throw new OpError(NOT_ENOUGH_POINTS)
     const cartIds = pre.lines.map((l) => l.cartId).filter((id): id is number => typeof id === 'number')
     if (cartIds.length) takeCartLines(db, uid, cartIds)
     return { orderNo, orderId }

@@ -9,7 +9,7 @@ import {
   type Settlers,
 } from '../payments/service.ts'
 import type { Job } from '../server/scheduler.ts'
-import { moveWallet, settleRecharge } from '../wallet/service.ts'
+import { moveWallet, rewardPaidOrder, settleRecharge } from '../wallet/service.ts'
 import { markOrderPaid, myOrderByNo, orderById, orderItems, setOrderPayType, type OrderRow } from './repository.ts'
 
 type PayReply = OpData<'order.wechatOrderPay'>
@@ -40,7 +40,7 @@ export function payOrder(
   const settleAt = (payType: 'integral' | 'yue', before?: () => void) =>
     db.transaction(() => {
       before?.()
-      if (!markOrderPaid(db, order.id, payType, now)) throw new OpError(ALREADY_PAID)
+      markPaid(db, order, payType, now)
       closeOpenPayments(db, 'order', order.id)
     })()
   if (order.integral_product_type === 1) {
@@ -71,7 +71,13 @@ export function payOrder(
 export function settleOrderPayment(db: Db, payment: PaymentRow, now: number): void {
   const order = orderById(db, payment.target_id)
   if (!order || order.uid !== payment.uid || order.pay_price !== payment.amount) throw new OpError(PAYMENT_CLOSED)
-  if (!markOrderPaid(db, order.id, 'alipay', now)) throw new OpError(ALREADY_PAID)
+  markPaid(db, order, 'alipay', now)
+}
+
+/** The order becomes paid, once, and earns what a paid order earns. */
+function markPaid(db: Db, order: OrderRow, payType: string, now: number): void {
+  if (!markOrderPaid(db, order.id, payType, now)) throw new OpError(ALREADY_PAID)
+  rewardPaidOrder(db, order, orderItems(db, order.id).map((i) => ({ productId: i.product_id, num: i.cart_num })), now)
 }
 
 /** What a paid payment does, for each kind of target: the order is paid here, the recharge reaches the wallet. */

@@ -1,7 +1,7 @@
 import { OpError } from '../server/errors.ts'
 import { type Handler, type Handlers } from '../server/feature.ts'
 import { PRODUCT_MISSING, shownProduct } from '../product/service.ts'
-import { couponView, receivableCoupons, receiveCoupon } from './repository.ts'
+import { couponView, heldCoupons, heldCouponView, receivableCoupons, receiveCoupon } from './repository.ts'
 
 const coupons: Handler<'api.getCoupons'> = ({ db, args, uid }) => {
   let product: { id: number; cateId: number } | undefined
@@ -16,6 +16,10 @@ const coupons: Handler<'api.getCoupons'> = ({ db, args, uid }) => {
 
 export const couponHandlers: Handlers = {
   'api.getCoupons': coupons,
+  'api.getUserCoupons': ({ db, args, uid }) => {
+    const now = Date.now()
+    return { list: heldCoupons(db, uid, args.type, args.page ?? 1, args.limit ?? 20, now).map((c) => heldCouponView(c, now)) }
+  },
   'api.setCouponReceive': ({ db, args, uid }) => {
     receiveCoupon(db, uid, args.couponId)
     return null

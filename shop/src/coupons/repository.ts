@@ -72,7 +72,7 @@ export function couponView(c: CouponRow): Coupon {
 
 export const COUPON_MISSING = '优惠券不存在'
 
-/** The caller receives a coupon: one each, while any are left. Returns the received coupon's id. */
+/** The caller receives a coupon: one each, while any are left, never more than it has. Returns the received coupon's id. */
 export function receiveCoupon(db: Db, uid: number, couponId: number, now = Date.now()): number {
   const me = mine(db, uid)
   return db.transaction(() => {
@@ -95,7 +95,8 @@ export function receiveCoupon(db: Db, uid: number, couponId: number, now = Date.
         couponId, name: c.name, money: c.money, minPrice: c.min_price, useType: c.use_type, targets: JSON.stringify(targets), start, end, now,
       }).lastInsertRowid,
     )
-  })()
+    // with the write lock from the start: a receipt from another connection waits instead of failing half way
+  }).immediate()
 }
 
 export interface UserCoupon {
@@ -209,6 +210,42 @@ export function insertCoupon(db: Db, c: NewCoupon): number {
   return id
 }
 
+/** A template by its name (the seeds name theirs). */
+export function couponByName(db: Db, name: string): { id: number; money: number } | undefined {
+  return db.prepare('SELECT id, money FROM coupons WHERE name = ? ORDER BY id LIMIT 1').get(name) as { id: number; money: number } | undefined
+}
+
 export function hasCoupons(db: Db): boolean {
   return db.prepare('SELECT 1 FROM coupons LIMIT 1').get() !== undefined
+}
+
+export interface HeldCouponRow {
+  id: number
+  name: string
+  money: number
+  min_price: number
+  use_type: 1 | 2 | 3
+  start_time: number
+  end_time: number
+  status: 'unused' | 'used' | 'expired'
+}
+
+/** The caller's coupons still to use (valid, or not yet open), or those used or past their end; soonest to end first, or latest first. */
+export function heldCoupons(db: Db, uid: number, filter: 'usable' | 'unusable', page: number, limit: number, now = Date.now()): HeldCouponRow[] {
+  const where = filter === 'usable'
+    ? "status = 'unused' AND end_time > @now ORDER BY start_time > @now, end_time, id"
+    : "(status <> 'unused' OR end_time <= @now) ORDER BY COALESCE(used_at, end_time) DESC, id DESC"
+  return mine(db, uid).all<HeldCouponRow>(
+    `SELECT id, name, money, min_price, use_type, start_time, end_time, status FROM user_coupons WHERE uid = @uid AND ${where} LIMIT @limit OFFSET @offset`,
+    { now, limit, offset: (page - 1) * limit },
+  )
+}
+
+/** A held coupon as "我的优惠券" reads it: its state by what happened to it and the time now. */
+export function heldCouponView(c: HeldCouponRow, now = Date.now()): Coupon {
+  const validStr = c.status === 'used' ? 'unusable' : c.status === 'expired' || c.end_time <= now ? 'overdue' : c.start_time > now ? 'notStart' : 'usable'
+  return {
+    id: c.id, name: c.name, money: fenToText(c.money), minPrice: fenToText(c.min_price), useType: c.use_type,
+    useStartTimeStr: dateText(c.start_time), useEndTimeStr: dateText(c.end_time), day: 0, isUse: c.status === 'used' ? 1 : 0, validStr,
+  }
 }

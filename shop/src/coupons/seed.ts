@@ -2,7 +2,7 @@ import type { SeedContext, SeedPart } from '../db/seed.ts'
 import { demoShopperUid } from '../account/service.ts'
 import { topCategoryId } from '../catalogue/service.ts'
 import { productVariantsByName } from '../product/service.ts'
-import { hasCoupons, insertCoupon, receiveCoupon } from './repository.ts'
+import { couponByName, hasCoupons, insertCoupon, receiveCoupon } from './repository.ts'
 import { DAY_MS } from '../server/time.ts'
 
 
@@ -20,6 +20,27 @@ function seedCoupons({ db, now }: SeedContext): void {
   insertCoupon(db, { name: '上季清仓券', money: 1000, minPrice: 5000, useType: 1, useStartTime: now - 60 * DAY_MS, useEndTime: now - DAY_MS, sort: 9 })
 }
 
+/** A coupon shoppers may take now but use only from the weekend on. */
+function seedUpcomingCoupon({ db, now }: SeedContext): void {
+  insertCoupon(db, { name: '周末尝鲜券', money: 800, minPrice: 6800, useType: 1, useStartTime: now + 3 * DAY_MS, useEndTime: now + 17 * DAY_MS, sort: 10 })
+}
+
+/** The demo shopper holds a coupon in every state: to use, not yet open, and past their end (one is spent on a demo order). */
+function seedDemoCouponStates({ db, now }: SeedContext): void {
+  const uid = demoShopperUid(db)
+  if (uid === undefined) return
+  const take = (name: string, at: number) => {
+    const c = couponByName(db, name)
+    if (c) receiveCoupon(db, uid, c.id, at)
+  }
+  take('本月满减券', now - 2 * DAY_MS)
+  take('茶叶冲饮品类券', now - DAY_MS)
+  take('周末尝鲜券', now - 3_600_000)
+  // taken while they could be, over since
+  take('上季清仓券', now - 50 * DAY_MS)
+  take('红富士尝鲜券', now - 20 * DAY_MS)
+}
+
 function seedDemoCoupons({ db, now }: SeedContext): void {
   const uid = demoShopperUid(db)
   if (uid === undefined) return
@@ -30,4 +51,6 @@ function seedDemoCoupons({ db, now }: SeedContext): void {
 export const couponSeeds: SeedPart[] = [
   { id: 'coupons_seed', run: seedCoupons, present: hasCoupons },
   { id: 'coupons_demo', kind: 'demo', run: seedDemoCoupons },
+  { id: 'coupons_upcoming', run: seedUpcomingCoupon },
+  { id: 'coupons_demo_states', kind: 'demo', run: seedDemoCouponStates },
 ]

@@ -6,7 +6,7 @@ import type { Db } from '../db/index.ts'
 import {
   cancelUnpaid, deleteFinished, markCompleted, markPickedUp, markReceived, markShipped, moveRefund, type Delivery,
 } from './changes.ts'
-import { moveWallet } from '../wallet/service.ts'
+import { moveWallet, returnOrderPoints, takeBackOrderRewards } from '../wallet/service.ts'
 import { orderItems, type OrderRow } from '../checkout/service.ts'
 import { closeOpenPayments } from '../payments/service.ts'
 import { returnStock } from '../product/service.ts'
@@ -36,7 +36,7 @@ export const REFUND_REASONS = ['收货地址填错了', '与描述不符', '信�
 /** Puts back what an order took when it was made: the stock of its lines, its points and its coupon. */
 function giveBack(db: Db, o: OrderRow, why: string, now: number, coupon: boolean): void {
   for (const item of orderItems(db, o.id)) returnStock(db, item.product_id, item.variant_id, item.cart_num)
-  if (o.use_integral > 0) moveWallet(db, o.uid, 'integral', o.use_integral, { type: 'refund', title: why, link: o.order_no }, now)
+  returnOrderPoints(db, o, why, now)
   if (coupon) returnCoupon(db, o.id)
 }
 
@@ -131,6 +131,7 @@ export async function decideOnRefund(
     }
     if (!moveRefund(db, o.id, [1, 3], 2, '', now)) throw new OpError(STATE_CHANGED)
     giveBack(db, o, '订单退款退回工分', now, false)
+    takeBackOrderRewards(db, o, now)
     if (o.pay_type === 'yue' && o.pay_price > 0) {
       moveWallet(db, o.uid, 'now_money', o.pay_price, { type: 'refund', title: '订单退款', link: o.order_no }, now)
     }

@@ -11,6 +11,8 @@ import { addReview } from '../reviews/service.ts'
 import { putMedia } from '../site/service.ts'
 import { shownStores } from '../stores/service.ts'
 import { collectParcel, COURIERS } from '../tracking/service.ts'
+import { couponByName, receiveCoupon, useCoupon } from '../coupons/service.ts'
+import { changePoints, moveWallet, returnOrderPoints, rewardPaidOrder, takeBackOrderRewards } from '../wallet/service.ts'
 import { STATUS_PICTURES, statusSvg } from './art.ts'
 import { insertRefund, logOrder, markLineReviewed } from './repository.ts'
 import { HOUR_MS } from '../server/time.ts'
@@ -41,6 +43,8 @@ interface DemoOrder {
   review?: { score: number; comment: string }
   mark?: string
   payType?: 'alipay' | 'yue' | 'integral'
+  /** a coupon of this name, received shortly before and spent on the order */
+  coupon?: string
 }
 
 /** Every state an order can be in, so each screen of the order pages has something to show. */
@@ -52,10 +56,10 @@ export const DEMO_ORDERS: DemoOrder[] = [
   { lines: [{ pick: 5, num: 1 }], ago: 8, status: 1, delivery: 'fictitious', shipAfter: 0.1 },
   { lines: [{ pick: 6, num: 1 }], ago: 5, status: 0, pickup: true },
   { lines: [{ pick: 7, num: 1 }, { pick: 8, num: 1 }], ago: 96, status: 2, delivery: 'express', shipAfter: 6 },
-  { lines: [{ pick: 9, num: 3 }], ago: 240, status: 3, delivery: 'express', shipAfter: 8, review: { score: 5, comment: '包装很用心，味道和描述一致，会回购。' } },
+  { lines: [{ pick: 9, num: 3 }], ago: 240, status: 3, delivery: 'express', shipAfter: 8, review: { score: 5, comment: '包装很用心，味道和描述一致，会回购。' }, coupon: '新人专享券' },
   { lines: [{ pick: 10, num: 1 }], ago: 50, status: 1, delivery: 'express', shipAfter: 10, refund: { status: 1, reason: '收到商品损坏了', explain: '外箱压坏，两盒漏了' } },
   { lines: [{ pick: 11, num: 1 }], ago: 120, status: 0, refund: { status: 3, reason: '未按预定时间发货', explain: '' } },
-  { lines: [{ pick: 12, num: 2 }], ago: 200, status: 2, delivery: 'express', shipAfter: 12, refund: { status: 2, reason: '与描述不符', explain: '颜色和图片差别较大' } },
+  { lines: [{ pick: 12, num: 2 }], ago: 200, status: 2, delivery: 'express', shipAfter: 12, refund: { status: 2, reason: '与描述不符', explain: '颜色和图片差别较大' }, payType: 'yue' },
   { lines: [{ pick: 13, num: 1 }], ago: 300, status: 2, delivery: 'express', shipAfter: 9, refund: { status: 4, reason: '其它原因', explain: '不想要了', refused: '商品已拆封使用，不支持无理由退款' } },
   { lines: [{ pick: 0, num: 1 }], ago: 72, status: 0, points: true, payType: 'integral' },
 ]
@@ -77,6 +81,8 @@ function placeDemoOrder(db: Db, shopper: Shopper, spec: DemoOrder, picks: number
   }).filter((l) => l.found)
   if (!lines.length) return
   const total = lines.reduce((sum, l) => sum + l.found.price * l.num, 0)
+  const coupon = spec.coupon ? couponByName(db, spec.coupon) : undefined
+  const couponPrice = coupon && coupon.money <= total ? coupon.money : 0
   const store = spec.pickup ? shownStores(db)[0] : undefined
   if (spec.pickup && !store) return
   const receiver = store
@@ -86,8 +92,8 @@ function placeDemoOrder(db: Db, shopper: Shopper, spec: DemoOrder, picks: number
   const id = insertOrder(db, {
     order_no: orderNo, uid, pre_order_no: `seed-${orderNo}`, kind: 'buyNow', integral_product_type: spec.points ? 1 : 0,
     shipping_type: spec.pickup ? 2 : 1, ...receiver, store_id: store?.id ?? 0, total_num: lines.reduce((n, l) => n + l.num, 0),
-    pro_total_price: total, coupon_id: 0, coupon_price: 0, use_integral: spec.points ? total : 0, deduction_price: 0, pay_postage: 0,
-    pay_price: total, pay_type: spec.payType ?? 'alipay', pay_channel: spec.points ? 'channelIntegralPay' : 'appAliPay', mark: spec.mark ?? '',
+    pro_total_price: total, coupon_id: 0, coupon_price: couponPrice, use_integral: spec.points ? total : 0, deduction_price: 0, pay_postage: 0,
+    pay_price: total - couponPrice, pay_type: spec.payType ?? 'alipay', pay_channel: spec.points ? 'channelIntegralPay' : 'appAliPay', mark: spec.mark ?? '',
     verify_code: spec.pickup ? verifyCode() : '', seckill_id: 0, bargain_id: 0, combination_id: 0, pink_id: 0, created_at: created,
   })
   insertOrderItems(db, id, lines.map((l) => ({
@@ -95,8 +101,18 @@ function placeDemoOrder(db: Db, shopper: Shopper, spec: DemoOrder, picks: number
     price: l.found.price, cart_num: l.num, integral_product_type: l.found.integralProductType,
   })))
   for (const l of lines) takeStock(db, l.found.productId, l.found.variantId, l.num)
+  if (coupon && couponPrice) {
+    const held = receiveCoupon(db, uid, coupon.id, created - 2 * HOUR_MS)
+    useCoupon(db, uid, held, id, created)
+    db.prepare('UPDATE orders SET coupon_id = ? WHERE id = ?').run(held, id)
+  }
+  // what the order took and earned goes through the ledgers, as a real one's would
+  const order = { uid, order_no: orderNo, integral_product_type: spec.points ? 1 : 0, pay_price: total - couponPrice, use_integral: spec.points ? total : 0 }
+  if (spec.points) changePoints(db, uid, -total, { kind: 'order_pay', ref: orderNo, title: '兑换商品' }, created)
   if (!paid) return
   const paidAt = created + 0.05 * HOUR_MS
+  if (spec.payType === 'yue') moveWallet(db, uid, 'now_money', -order.pay_price, { type: 'pay_order', title: '购买商品', link: orderNo }, paidAt)
+  rewardPaidOrder(db, order, lines.map((l) => ({ productId: l.found.productId, num: l.num })), paidAt)
   const shippedAt = paidAt + (spec.shipAfter ?? 0) * HOUR_MS
   let delivery: Delivery = { type: 'express', name: '', id: '' }
   if (spec.delivery === 'express') {
@@ -114,6 +130,13 @@ function placeDemoOrder(db: Db, shopper: Shopper, spec: DemoOrder, picks: number
     const askedAt = Math.min(now - HOUR_MS, shippedAt + 30 * HOUR_MS)
     insertRefund(db, { orderId: id, uid, reason: refund.reason, explain: refund.explain, pics: [], now: askedAt })
     logOrder(db, id, 'refund_apply', refund.reason, askedAt)
+    if (refund.status === 2) {
+      const agreedAt = askedAt + 3 * HOUR_MS
+      if (spec.payType === 'yue') moveWallet(db, uid, 'now_money', order.pay_price, { type: 'refund', title: '订单退款', link: orderNo }, agreedAt)
+      if (order.use_integral) returnOrderPoints(db, order, '订单退款退回工分', agreedAt)
+      takeBackOrderRewards(db, order, agreedAt)
+      logOrder(db, id, 'refund_agree', '商家同意退款', agreedAt)
+    }
   }
   if (spec.review) {
     for (const item of orderItems(db, id)) {

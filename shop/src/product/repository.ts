@@ -139,6 +139,21 @@ export function setProductExtras(
   )
 }
 
+/**
+ * The points `num` pieces of a product earn, taken from what the product may still give (its
+ * `max_integral`): as much as is left, none once it is spent, none for a product without it.
+ */
+export function takeGiftPoints(db: Db, productId: number, num: number): number {
+  const row = db.prepare('SELECT give_integral, max_integral FROM products WHERE id = ?').get(productId) as
+    | { give_integral: number; max_integral: number | null }
+    | undefined
+  if (!row || row.max_integral === null) return 0
+  const gift = Math.min(row.give_integral * num, row.max_integral)
+  if (gift <= 0) return 0
+  const taken = db.prepare('UPDATE products SET max_integral = max_integral - @gift WHERE id = @id AND max_integral >= @gift').run({ id: productId, gift })
+  return taken.changes === 1 ? gift : 0
+}
+
 /** Takes a product off the shelves (or back): carts then list it among the lines that can no longer be bought. */
 export function setProductShown(db: Db, productId: number, shown: boolean): void {
   db.prepare('UPDATE products SET is_show = ? WHERE id = ?').run(shown ? 1 : 0, productId)

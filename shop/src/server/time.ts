@@ -8,7 +8,9 @@ export const MINUTE_MS = 60_000
 export const HOUR_MS = 60 * MINUTE_MS
 export const DAY_MS = 24 * HOUR_MS
 
-const OFFSET_MS = 8 * HOUR_MS
+/** China's distance from UTC; a query that groups rows by the shop's day needs it itself */
+export const SHOP_OFFSET_MS = 8 * HOUR_MS
+const OFFSET_MS = SHOP_OFFSET_MS
 
 /** "2025-01-01T12:00:00.000" read as the shop's wall clock. */
 const wall = (ms: number) => new Date(ms + OFFSET_MS).toISOString()

@@ -1,4 +1,6 @@
 import { withMessage, type Handlers } from '../server/feature.ts'
+import { billGroups } from './bill.ts'
+import { pointsRecords, pointsSummary } from './points.ts'
 import { createRecharge, rechargeConfig, transferIn } from './recharge.ts'
 
 export const walletHandlers: Handlers = {
@@ -8,4 +10,8 @@ export const walletHandlers: Handlers = {
     transferIn(ctx.db, ctx.uid, ctx.args.price)
     return withMessage(null, '转入成功')
   },
+  'api.integralUser': (ctx) => pointsSummary(ctx.db, ctx.uid, Date.now()),
+  'api.integralList': ({ db, args, uid }) => ({ list: pointsRecords(db, uid, args.page ?? 1, args.limit ?? 20) }),
+  'user.getIntegralList': ({ db, args, uid }) => ({ list: pointsRecords(db, uid, args.page ?? 1, args.limit ?? 10) }),
+  'user.getBillList': ({ db, args, uid }) => ({ list: billGroups(db, uid, args.type || 'all', args.page ?? 1, args.limit ?? 10) }),
 }

@@ -2,11 +2,11 @@ import { changeWallet, type WalletField } from '../account/service.ts'
 import type { Db } from '../db/index.ts'
 import { insertBill, type NewBill } from './repository.ts'
 
-const FIELDS: Record<NewBill['category'], WalletField> = { now_money: 'now_money', integral: 'integral', brokerage: 'brokerage_price' }
+const FIELDS: Record<NewBill['category'], WalletField> = { now_money: 'now_money', brokerage: 'brokerage_price' }
 
 /**
- * Moves a user's balance, points or commission by `delta` and files the record of it. False when
- * there was not enough; then nothing changed.
+ * Moves a user's balance or commission by `delta` and files the record of it. False when there was
+ * not enough; then nothing changed. Points have a road of their own: `changePoints` in points.ts.
  */
 export function moveWallet(
   db: Db,

@@ -1,10 +1,11 @@
 import type { Db } from '../db/index.ts'
+import { mine } from '../server/caller.ts'
 
 /** The SQL of the wallet's records (`user_bills`), the recharge presets and the recharges. */
 
 export interface NewBill {
   uid: number
-  category: 'now_money' | 'integral' | 'brokerage'
+  category: 'now_money' | 'brokerage'
   type: string
   title: string
   pm: 0 | 1
@@ -64,3 +65,36 @@ export function markRechargePaid(db: Db, id: number, now: number): boolean {
   return db.prepare('UPDATE recharges SET paid = 1, pay_time = ? WHERE id = ? AND paid = 0').run(now, id).changes === 1
 }
 
+
+// the bill: the balance's records, by the shop's day
+
+export interface BillRow {
+  title: string
+  pm: 0 | 1
+  number: number
+  created_at: number
+  /** the shop's day, counted from the epoch */
+  day: number
+}
+
+const BILL_FILTERS = { all: '', expenditure: 'AND pm = 0', income: 'AND pm = 1' } as const
+export type BillFilter = keyof typeof BILL_FILTERS
+
+/**
+ * One page of the caller's balance records, a page being `limit` days that have records, newest
+ * first; `offset` turns a moment into the shop's day.
+ */
+export function billPage(db: Db, uid: number, filter: BillFilter, page: number, limit: number, offsetMs: number): BillRow[] {
+  const where = `uid = @uid AND category = 'now_money' ${BILL_FILTERS[filter]}`
+  // bound numbers arrive as reals: the day is cut to a whole number
+  const day = 'CAST((created_at + @offsetMs) / 86400000 AS INTEGER)'
+  return mine(db, uid).all<BillRow>(
+    `WITH days AS (
+       SELECT DISTINCT ${day} AS day FROM user_bills WHERE ${where} ORDER BY day DESC LIMIT @limit OFFSET @skip
+     )
+     SELECT title, pm, number, created_at, ${day} AS day FROM user_bills
+     WHERE ${where} AND ${day} IN (SELECT day FROM days)
+     ORDER BY created_at DESC, id DESC`,
+    { limit, skip: (page - 1) * limit, offsetMs },
+  )
+}
