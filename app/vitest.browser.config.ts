@@ -8,7 +8,7 @@ import { armDownload, takeDownload } from './tests/browser/commands'
  */
 export default mergeConfig(viteConfig, defineConfig({
   // found before the first test runs: a dependency found during a run reloads the page under it
-  optimizeDeps: { include: ['qrcode', 'jsqr', 'modern-screenshot', 'pinia', 'vue', '@capacitor/preferences', '@aparajita/capacitor-secure-storage'] },
+  optimizeDeps: { include: ['qrcode', 'jsqr', 'modern-screenshot', 'dompurify', 'pinia', 'vue', '@capacitor/preferences', '@aparajita/capacitor-secure-storage'] },
   test: {
     name: 'app-browser',
     include: ['tests/browser/**/*.test.ts'],

@@ -11,7 +11,6 @@ export const PENDING: readonly OpKey[] = [
   'activity.getBargainDetail', 'activity.getBargainList', 'activity.getBargainUser', 'activity.getCombinationDetail',
   'activity.getCombinationMore', 'activity.getCombinationPink', 'activity.getSeckillDetail',
   'activity.getSeckillHeaderApi', 'activity.getSeckillList', 'activity.postBargainHelp', 'activity.postBargainStart',
-  'activity.postCombinationRemove', 'activity.seckillCode', 'api.getArticleBannerList', 'api.getArticleCategoryList',
-  'api.getArticleDetails', 'api.getArticleHotList', 'api.getArticleList', 'api.getQrTuiguang',
+  'activity.postCombinationRemove', 'activity.seckillCode', 'api.getQrTuiguang',
   'api.spreadPeopleRank', 'api.statistic',
 ]

@@ -6,6 +6,7 @@ import { catalogueFeature } from './catalogue/feature.ts'
 import { centreFeature } from './centre/feature.ts'
 import { couponsFeature } from './coupons/feature.ts'
 import { memberFeature } from './member/feature.ts'
+import { newsFeature } from './news/feature.ts'
 import { ordersFeature } from './orders/feature.ts'
 import { productFeature } from './product/feature.ts'
 import { reviewsFeature } from './reviews/feature.ts'
@@ -25,4 +26,5 @@ export const FEATURES: Feature[] = [
   siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature,
   reviewsFeature, storesFeature, couponsFeature, addressesFeature, walletFeature, memberFeature, signInFeature,
   checkoutFeature, trackingFeature, ordersFeature, centreFeature,
+  newsFeature,
 ]

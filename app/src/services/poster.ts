@@ -1,5 +1,6 @@
 import { createSurface, getImageInfo, POSTER_FONT, type PictureFile } from '../platform/canvas'
 import { imageBase64 } from '../server/public'
+import { above, amountText } from './money'
 import { imageUrl } from './utils'
 
 /**
@@ -99,14 +100,16 @@ export function productPosterLayout(o: { title: string; price: string; otPrice: 
   wrapText(o.title, 600, 2, (t) => measure(t, 32)).forEach((line, i) =>
     draws.push({ kind: 'text', text: line, x: left, y: 800 + i * 46, size: 32, color: '#282828', align: 'left' }),
   )
+  const price = amountText(o.price)
   const yuan = measure('￥', 32)
-  const priceWidth = measure(o.price, 60, true)
+  const priceWidth = measure(price, 60, true)
   draws.push(
     { kind: 'text', text: '￥', x: left, y: 970, size: 32, color: '#fc4141', align: 'left' },
-    { kind: 'text', text: o.price, x: left + yuan, y: 970, size: 60, color: '#fc4141', align: 'left', bold: true },
+    { kind: 'text', text: price, x: left + yuan, y: 970, size: 60, color: '#fc4141', align: 'left', bold: true },
   )
-  if (o.otPrice) {
-    draws.push({ kind: 'text', text: `￥${o.otPrice}`, x: left + yuan + priceWidth + 16, y: 970, size: 26, color: '#999999', align: 'left', strike: true })
+  // the list price only where it is above the price
+  if (above(o.otPrice, o.price)) {
+    draws.push({ kind: 'text', text: `￥${amountText(o.otPrice)}`, x: left + yuan + priceWidth + 16, y: 970, size: 26, color: '#999999', align: 'left', strike: true })
   }
   draws.push(
     { kind: 'text', text: '长按识别二维码', x: left, y: 1050, size: 26, color: '#666666', align: 'left' },
@@ -128,9 +131,9 @@ export function groupPosterLayout(o: { title: string; price: string; people: num
   draws.push(
     { kind: 'image', role: 'product', x: 150, y: 350, w: 450, h: 450 },
     { kind: 'image', role: 'qr', x: 300, y: 950, w: 140, h: 140 },
-    text(`￥${o.price}`, 250, 210, 72, '#fc4141'),
+    text(`￥${amountText(o.price)}`, 250, 210, 72, '#fc4141'),
     text(`${o.people}人团`, 538, 198, 32, '#FFFFFF'),
-    text(`原价：￥${o.otPrice}   还差 ${o.count}人 拼团成功`, 375, 275, 26, '#3F3F3F'),
+    text(`原价：￥${amountText(o.otPrice)}   还差 ${o.count}人 拼团成功`, 375, 275, 26, '#3F3F3F'),
   )
   return { width: 750, height: 1190, draws }
 }
@@ -153,7 +156,7 @@ export function activityPosterLayout(o: { title: string; price: string; label: s
   draws.push(
     square('product', 150, 350, 450),
     square('qr', 300, 950, 140),
-    text(`￥${o.price}`, 250, 210, 72, '#fc4141'),
+    text(`￥${amountText(o.price)}`, 250, 210, 72, '#fc4141'),
     text(o.label, 538, 198, 32, '#FFFFFF'),
     text(o.text, 375, 275, 26, '#3F3F3F'),
   )

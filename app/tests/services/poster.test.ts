@@ -35,6 +35,13 @@ describe('wrapping a product name', () => {
 })
 
 describe('poster layouts', () => {
+  it("writes prices with two decimals, and the list price only where it is above the price", () => {
+    const texts = (price: string, otPrice: string) =>
+      productPosterLayout({ title: '大米', price, otPrice }, (t, size) => measure(t, size)).draws.flatMap((d) => (d.kind === 'text' ? [d.text] : []))
+    expect(texts('39.9', '59')).toEqual(expect.arrayContaining(['39.90', '￥59.00']))
+    expect(texts('39.90', '39.90').some((t) => t.startsWith('￥3'))).toBe(false)
+  })
+
   it("sets the product poster's list price after the price it measured", () => {
     const layout = productPosterLayout({ title: '大米', price: '39.90', otPrice: '59.00' }, (t, size) => measure(t, size))
     const texts = layout.draws.filter((d) => d.kind === 'text')

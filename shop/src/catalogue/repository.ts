@@ -299,6 +299,13 @@ export function seededVariants(db: Db, productId: number): { id: number; price: 
   }[]
 }
 
+/** The id of a seeded product by its name (for other features' seeds). */
+export function productIdByName(db: Db, name: string): number {
+  const row = db.prepare('SELECT id FROM products WHERE store_name = ?').get(name) as { id: number } | undefined
+  if (!row) throw new Error(`no product "${name}"`)
+  return row.id
+}
+
 export function topCategoryId(db: Db, name: string): number {
   const row = db.prepare('SELECT id FROM categories WHERE pid = 0 AND name = ?').get(name) as { id: number } | undefined
   if (!row) throw new Error(`no top category "${name}"`)

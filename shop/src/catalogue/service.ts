@@ -2,4 +2,4 @@
  * The catalogue's seeded products and categories, for other features' seeds.
  * Other features use catalogue/ through this module only.
  */
-export { seededVariants, topCategoryId } from './repository.ts'
+export { productIdByName, seededVariants, topCategoryId } from './repository.ts'
