@@ -88,8 +88,8 @@ describe('signing in', () => {
     const latest = (await call<{ list: { createDay: string }[] }>(shop.app, 'user.getSignList', { page: 1, limit: 3 }, user.token)).body.data.list
     expect(latest.map((r) => r.createDay)).toEqual(['2025-03-01', '2025-02-28', '2025-02-01'])
     const months = async (page: number) => (await call<{ list: SignMonth[] }>(shop.app, 'user.getSignMonthList', { page, limit: 2 }, user.token)).body.data.list
-    expect((await months(1)).map((m) => [m.month, m.list.map((r) => r.createDay)])).toEqual([['2025-03', ['2025-03-01']], ['2025-02', ['2025-02-28', '2025-02-01']]])
-    expect((await months(2)).map((m) => m.month)).toEqual(['2025-01'])
+    expect((await months(1)).map((m) => [m.month, m.list.map((r) => r.createDay)])).toEqual([['2025年03月', ['2025-03-01']], ['2025年02月', ['2025-02-28', '2025-02-01']]])
+    expect((await months(2)).map((m) => m.month)).toEqual(['2025年01月'])
     expect(await months(3)).toEqual([])
   })
 

@@ -250,7 +250,19 @@ describe('points', () => {
     expect(app.top().findAll('.points-record')).toHaveLength(20)
   })
 
-  it('the details page shows its own empty words, and two quick bottom reaches send one request', async () => {
+  it('pulled down, the records page asks its first page again and lets the gesture go', async () => {
+    const s = fakeServer({ 'api.integralList': () => ({ list: [record(1)] }) })
+    const app = await open('/pages/users/user_money_list/index', '.points-record__title')
+    let stopped = 0
+    app.top().find('.host-scroll').element.addEventListener('host:stop-refresh', () => stopped++)
+    app.host.stack.emit(topRoute(app), 'pullDownRefresh')
+    await settle()
+    expect(s.of('api.integralList').map((x) => x.args.page)).toEqual(['1', '1'])
+    expect(app.top().findAll('.points-record__title')).toHaveLength(1)
+    expect(stopped).toBe(1)
+  })
+
+  it('the details page shows its own empty words and no section title', async () => {
     fakeServer({ 'user.postIntegralUser': () => ({}), 'user.getIntegralList': () => ({ list: [] }) })
     const empty = await open('/pages/users/user_integral/index', '.empty-page')
     expect(empty.top().find('.empty-page__title').text()).toBe('暂无工分记录哦～')

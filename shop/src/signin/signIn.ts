@@ -68,7 +68,8 @@ export function signRecords(db: Db, uid: number, page: number, limit: number): S
 export function signMonths(db: Db, uid: number, page: number, limit: number): SignMonth[] {
   const months: SignMonth[] = []
   for (const r of signMonthsPage(db, uid, page, limit)) {
-    if (months.at(-1)?.month !== r.month) months.push({ month: r.month, list: [] })
+    const month = `${r.month.slice(0, 4)}年${r.month.slice(5, 7)}月`
+    if (months.at(-1)?.month !== month) months.push({ month, list: [] })
     months.at(-1)!.list.push(record(r))
   }
   return months
