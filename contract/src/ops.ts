@@ -83,6 +83,8 @@ const table = {
     orderCreate: 'POST order/create json user',
     orderData: 'GET order/data query user',
     orderDel: 'POST order/del form user',
+    /** the shopper takes back a refund application the shop has not taken on yet */
+    orderRefundCancel: 'POST order/refund/cancel json user',
     orderRefundVerify: 'POST order/refund/verify json user',
     orderTake: 'POST order/take form user',
     postOrderComputed: 'POST order/computed/price json user',

@@ -35,6 +35,8 @@ export interface Limits {
   /** open sockets in all, and from one client address */
   maxConnections: number
   maxConnectionsPerAddress: number
+  /** unpaid orders one shopper may hold at once (each holds its stock until paid or given up) */
+  unpaidOrdersPerUser: number
 }
 
 export interface AlipaySettings {
@@ -80,6 +82,8 @@ export interface Settings {
    * Empty in development, where the shop's own cashier stands in
    */
   alipay: AlipaySettings
+  /** how long an unpaid order waits for its payment before it is cancelled (a promotion may set its own) */
+  unpaidOrderMinutes: number
   /** the shop's download page, sent with the app version record */
   appDownloadUrl: string
   logLevel: string
@@ -115,6 +119,7 @@ export const DEFAULT_LIMITS: Limits = {
   // phones behind a carrier's shared address are many clients; the sockets are shared out fairly
   // once all are taken, so one address may hold many while others do not need them
   maxConnectionsPerAddress: 512,
+  unpaidOrdersPerUser: 5,
 }
 
 function path(value: string | undefined, fallback: string): string {
@@ -126,6 +131,14 @@ function int(name: string, value: string | undefined, fallback: number, least = 
   if (value === undefined || value.trim() === '') return fallback
   const n = Number(value)
   if (!Number.isInteger(n) || n < least) throw new Error(`${name} must be a whole number of at least ${least}, got "${value}"`)
+  return n
+}
+
+/** A time in minutes, fractions allowed (0.5 is half a minute). */
+function minutes(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback
+  const n = Number(value)
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a number of minutes above 0, got "${value}"`)
   return n
 }
 
@@ -179,6 +192,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       gateway: env.ALIPAY_GATEWAY?.trim() || ALIPAY_GATEWAY,
       sellerId: env.ALIPAY_SELLER_ID?.trim() ?? '',
     },
+    unpaidOrderMinutes: minutes('UNPAID_ORDER_MINUTES', env.UNPAID_ORDER_MINUTES, 30),
     appDownloadUrl: env.APP_DOWNLOAD_URL?.trim() || 'https://www.hemuji.com/app/download',
     logLevel: env.LOG_LEVEL?.trim() || 'info',
     limits: {

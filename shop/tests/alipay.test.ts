@@ -4,6 +4,7 @@ import type { OrderDetail } from '@hemuji/contract'
 import { createUser } from '../src/account/users.ts'
 import { buildApp } from '../src/app.ts'
 import { ALIPAY_NOTIFY_PATH } from '../src/payments/service.ts'
+import { shopTime } from '../src/server/time.ts'
 import { APP_ID, fakeAlipay, SELLER_ID, signContent, type FakeAlipay } from './alipay.ts'
 import { call, makeShop, testSettings, tokenFor, type TestShop } from './helpers.ts'
 import { placeOrder, variantsInStock, type VariantPick } from './commerce.ts'
@@ -49,7 +50,10 @@ describe('an order paid through Alipay', () => {
     const fields = Object.fromEntries(new URLSearchParams(orderString))
     expect(fields).toMatchObject({ app_id: APP_ID, method: 'alipay.trade.app.pay', sign_type: 'RSA2', charset: 'utf-8', notify_url: `https://shop.example.com${ALIPAY_NOTIFY_PATH}` })
     expect(fields.timestamp).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect(JSON.parse(fields.biz_content!)).toMatchObject({ out_trade_no: tradeNo, total_amount: money(order.pay_price), product_code: 'QUICK_MSECURITY_PAY' })
+    const expires = (shop.db.prepare('SELECT expires_at FROM orders WHERE id = ?').get(order.id) as { expires_at: number }).expires_at
+    expect(JSON.parse(fields.biz_content!)).toMatchObject({
+      out_trade_no: tradeNo, total_amount: money(order.pay_price), product_code: 'QUICK_MSECURITY_PAY', time_expire: shopTime(expires),
+    })
     const signed = createVerify('RSA-SHA256').update(signContent(fields, ['sign']), 'utf8').verify(alipay.appPublicKey, fields.sign!, 'base64')
     expect(signed).toBe(true)
   })
@@ -100,6 +104,16 @@ describe('an order paid through Alipay', () => {
     // a notify that comes after settles nothing more
     expect((await postNotify(alipay.notify({ out_trade_no: tradeNo, total_amount: money(order.pay_price) }))).body).toBe('success')
     expect(paymentsOf(order.id).filter((p) => p.status === 'paid')).toHaveLength(1)
+  })
+
+  it('is asked about at Alipay before it is given up unpaid: paid there, it is settled, not cancelled', async () => {
+    const user = await newUser(shop)
+    const { orderNo, order, tradeNo } = await unpaid(user)
+    alipay.trades.set(tradeNo, { status: 'TRADE_SUCCESS', amount: money(order.pay_price) })
+    shop.db.prepare('UPDATE orders SET expires_at = ? WHERE id = ?').run(Date.now() - 1000, order.id)
+    await shop.app.scheduler.runAll()
+    expect(orderOf(orderNo).paid).toBe(1)
+    expect(shop.db.prepare('SELECT cancelled_at FROM orders WHERE id = ?').get(order.id)).toEqual({ cancelled_at: null })
   })
 
   it('gives back through Alipay money paid for an order that was cancelled meanwhile', async () => {

@@ -44,6 +44,7 @@ export function testSettings(overrides: Partial<Omit<Settings, 'limits'>> & { li
     tracking: { apiUrl: '', apiKey: '' },
     alipaySandbox: true,
     alipay: { appId: '', privateKey: '', publicKey: '', gateway: 'https://openapi.alipay.com/gateway.do', sellerId: '' },
+    unpaidOrderMinutes: 30,
     appDownloadUrl: 'https://www.hemuji.com/app/download',
     logLevel: 'silent',
     ...rest,

@@ -79,8 +79,10 @@ describe('the demo shopper\'s orders', () => {
     expect(unpaid!.every((r) => !r.paid)).toBe(true)
     expect(toShip!.every((r) => r.paid && r.status === 0 && r.refundStatus === 0)).toBe(true)
     expect(toReceive!.every((r) => r.status === 1 && r.refundStatus === 0)).toBe(true)
-    expect(received!.map((r) => r.status).sort()).toEqual([2, 3])
-    expect(after!.map((r) => r.refundStatus).sort()).toEqual([1, 2, 3, 4])
+    // the order whose refund was refused is back with the received ones, the refusal in its details
+    expect(received!.map((r) => r.status).sort()).toEqual([2, 2, 3])
+    expect(after!.map((r) => r.refundStatus).sort()).toEqual([1, 2, 3])
+    expect(details.filter((d) => d.refundRefused).map((d) => [d.status, d.refundStatus, d.refundReason])).toEqual([[2, 0, '商品已拆封使用，不支持无理由退款']])
     expect(new Set(details.map((d) => d.deliveryType))).toEqual(new Set([null, 'express', 'send', 'fictitious']))
     expect(details.some((d) => d.shippingType === 2 && d.verifyCode && d.systemStore?.dayTime)).toBe(true)
     expect(toShip!.some((r) => r.payType === 'integral' && r.activityType === '工分')).toBe(true)
@@ -131,7 +133,7 @@ describe('what an order\'s state allows', () => {
 describe('the moves between states', () => {
   type State = { paid: number; status: number; refund_status: number; shipping_type: number; is_del?: number }
   const moves: Record<string, (id: number) => boolean> = {
-    cancel: (id) => cancelUnpaid(shop.db, id, 1),
+    cancel: (id) => cancelUnpaid(shop.db, id, 1, 'user'),
     delete: (id) => deleteFinished(shop.db, id, 1),
     receive: (id) => markReceived(shop.db, id, 1),
     complete: (id) => markCompleted(shop.db, id, 1),
@@ -217,14 +219,6 @@ describe('refunds', () => {
     expect(stockOf(v.variantId)).toBe(stock)
     expect(wallet(user.uid).now_money - balance).toBe(v.price * 2)
     expect((await call(shop.app, 'order.orderDel', { id: o.id }, user.token)).body.code).toBe(200)
-  })
-
-  it('a refusal carries its reason to the details', async () => {
-    const user = await shopper()
-    const o = await order(user)
-    await call(shop.app, 'order.orderRefundVerify', { text: '', refund_reason_wap_explain: '', refund_reason_wap_img: '', uni: o.orderNo }, user.token)
-    await backOffice('refund', { orderNo: o.orderNo, decision: 'refuse', reason: '已超过退款期限' })
-    expect(await detail(user, o.orderNo)).toMatchObject({ refundStatus: 4, refundReason: '已超过退款期限' })
   })
 
   it.each([

@@ -20,6 +20,7 @@ export const orderComment = (data: OpArgs<'order.orderComment'>) => request('ord
 export const orderCreate = (data: OpArgs<'order.orderCreate'>) => request('order.orderCreate', data, R.orderCreate)
 export const orderData = () => request('order.orderData', {}, R.orderData)
 export const orderDel = (id: Id) => request('order.orderDel', { id }, R.orderDel)
+export const orderRefundCancel = (orderNo: string) => request('order.orderRefundCancel', { orderNo }, R.orderRefundCancel)
 export const orderRefundVerify = (data: OpArgs<'order.orderRefundVerify'>) => request('order.orderRefundVerify', data, R.orderRefundVerify)
 export const orderTake = (id: Id) => request('order.orderTake', { id }, R.orderTake)
 export const postOrderComputed = (data: OpArgs<'order.postOrderComputed'>) => request('order.postOrderComputed', data, R.postOrderComputed)

@@ -19,6 +19,7 @@ function detail(over: Partial<OrderDetail> = {}): OrderDetail {
     refundStatus: 0, refundReason: '', createTime: '2025-01-01 09:00:00', payType: 'alipay', payTypeStr: '支付宝支付', mark: '', proTotalPrice: '99.00',
     payPostage: '0.00', couponId: 0, couponPrice: '0.00', useIntegral: '0', deductionPrice: '0.00', payPrice: '99.00', combinationId: 0, pinkId: 0,
     orderInfoList: [{ productId: 3, image: '/p/3.jpg', storeName: '西湖龙井', suk: '100g', price: '99.00', cartNum: 1 }],
+    cancelled: false, expireTime: 0, payLeft: 0, refundRefused: false,
     ...over,
   }
 }
@@ -41,6 +42,10 @@ describe('the details\' rules by state', () => {
     ['opened with another page type', { status: 3 }, 'refund', ['delete', 'again']],
     ['paid as 1 rather than true', { paid: 1 }, 'normal', []],
     ['a group order', { combinationId: 4 }, 'normal', ['refund', 'group']],
+    ['given up unpaid', { paid: false, cancelled: true }, 'normal', ['delete']],
+    ['in after-sale', { status: 1, refundStatus: 1 }, 'normal', []],
+    ['refunded', { status: 2, refundStatus: 2 }, 'normal', ['delete']],
+    ['back where it was after a refusal', { status: 1, refundStatus: 0, refundRefused: true }, 'normal', ['refund', 'take']],
   ])('%s: %j', (_, over, pageType, want) => {
     expect(footerActions({ ...base, ...over } as never, pageType)).toEqual(want)
   })
@@ -53,9 +58,13 @@ describe('the details\' rules by state', () => {
     [4, '商家拒绝退款'],
     [9, '商家拒绝退款'],
   ])('refund state %i: %s', (refundStatus, title) => {
-    const n = refundNotice({ refundStatus, refundReason: '已拆封' })
+    const n = refundNotice({ refundStatus, refundReason: '已拆封', refundRefused: false })
     expect(n?.title ?? null).toBe(title)
     if (refundStatus > 3) expect(n!.text).toBe('拒绝原因：已拆封')
+  })
+
+  it('a refused refund leaves the order as it was, with the refusal and its reason shown', () => {
+    expect(refundNotice({ refundStatus: 0, refundReason: '已拆封', refundRefused: true })).toEqual({ title: '商家拒绝退款', text: '拒绝原因：已拆封' })
   })
 
   it.each([
@@ -84,10 +93,11 @@ describe('the details\' rules by state', () => {
   })
 
   it.each([
-    [{ paid: false, status: 0 }, ['cancel', 'pay']],
-    [{ paid: true, status: 0 }, []],
-    [{ paid: true, status: 2 }, ['review']],
-    [{ paid: true, status: 3 }, ['delete']],
+    [{ paid: false, status: 0, cancelled: false }, ['cancel', 'pay']],
+    [{ paid: false, status: 0, cancelled: true }, ['delete']],
+    [{ paid: true, status: 0, cancelled: false }, []],
+    [{ paid: true, status: 2, cancelled: false }, ['review']],
+    [{ paid: true, status: 3, cancelled: false }, ['delete']],
   ])('a list card of %j offers %j', (row, want) => {
     expect(cardActions(row)).toEqual(want)
   })

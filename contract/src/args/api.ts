@@ -11,7 +11,8 @@ export const apiArgs = {
   'api.bindingPhone': PhoneCode,
   /** the current number */
   'api.bindingVerify': PhoneCode,
-  'api.checkIntegralPaySmsCode': T.Object({ preOrderNo: OrderNo, code: SmsCode }),
+  /** the check of a points payment: of the pre-order on the confirmation page, or of an unpaid points order (`orderNo`) */
+  'api.checkIntegralPaySmsCode': T.Object({ preOrderNo: T.Optional(OrderNo), orderNo: T.Optional(OrderNo), code: SmsCode }),
   'api.copyrightInfo': Nothing,
   'api.getArticleBannerList': Nothing,
   'api.getArticleCategoryList': Nothing,
@@ -38,7 +39,7 @@ export const apiArgs = {
   'api.phoneRegisterReset': T.Object({ account: Phone, captcha: SmsCode, password: Text(64) }),
   'api.recordNumber': Nothing,
   'api.registerVerify': T.Object({ phone: Phone }),
-  'api.sendIntegralPaySmsCode': T.Object({ preOrderNo: OrderNo }),
+  'api.sendIntegralPaySmsCode': T.Object({ preOrderNo: T.Optional(OrderNo), orderNo: T.Optional(OrderNo) }),
   'api.setCouponReceive': T.Object({ couponId: Id }),
   'api.softwareLicense': Nothing,
   'api.spreadPeopleRank': Paged,

@@ -52,6 +52,7 @@ export const orderArgs = {
   }),
   'order.orderData': Nothing,
   'order.orderDel': T.Object({ id: Id }),
+  'order.orderRefundCancel': T.Object({ orderNo: OrderNo }),
   'order.orderRefundVerify': T.Object({
     /** the reason chosen, "" when the shop lists none */
     text: Text(100),

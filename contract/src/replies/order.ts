@@ -54,6 +54,7 @@ export const orderData = obj({
   refundCount: int(),
 })
 export const orderDel = none
+export const orderRefundCancel = none
 export const orderRefundVerify = none
 export const orderTake = none
 export const postOrderComputed = obj(priceFields)

@@ -172,6 +172,16 @@ export const store = obj({
 })
 
 /** A row of the order list (also the after-sale list and the order a refund is asked for). */
+/** Where an unpaid order stands with its time to pay (list rows, details and the pay-status page). */
+const orderLife = {
+  /** given up: cancelled by the shopper, or unpaid past its end */
+  cancelled: bool(),
+  /** an unpaid order's end (ms since the epoch); 0 when it waits for no payment */
+  expireTime: int(),
+  /** the seconds left to pay when the reply was made, for a countdown that does not lean on the phone's clock */
+  payLeft: int(),
+}
+
 export const orderRow = obj({
   id: int(),
   /** the order number */
@@ -189,6 +199,7 @@ export const orderRow = obj({
   orderInfoList: list(orderLine),
   totalNum: int(),
   payPrice: amount(),
+  ...orderLife,
 })
 
 export const orderDetail = obj({
@@ -230,6 +241,9 @@ export const orderDetail = obj({
   combinationId: int(),
   pinkId: int(),
   orderInfoList: list(orderLine),
+  ...orderLife,
+  /** the shop refused the last refund application (its reason is `refundReason`); the order is as it was */
+  refundRefused: bool(),
 })
 
 /** The figures a price recomputation answers, also part of the pre-order. */

@@ -4,15 +4,17 @@ import { defaultAddress, findMyAddress } from '../addresses/service.ts'
 import { takeCartLines } from '../cart/service.ts'
 import { usableCoupons, useCoupon } from '../coupons/service.ts'
 import type { Db } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
 import { takeStock } from '../product/service.ts'
 import { findStore, hasStores } from '../stores/service.ts'
 import { OpError } from '../server/errors.ts'
 import { amountText } from '../server/money.ts'
 import { newNumber, verifyCode } from '../server/numbers.ts'
+import { MINUTE_MS } from '../server/time.ts'
 import { absoluteUrl } from '../server/urls.ts'
 import { changePoints } from '../wallet/service.ts'
 import { priceFields, priceOrder, type Price } from './pricing.ts'
-import { insertOrder, insertOrderItems, integralCheckedAt, orderNoTaken } from './repository.ts'
+import { insertOrder, insertOrderItems, integralCheckedAt, orderNoTaken, unpaidOrderCount } from './repository.ts'
 import { findPreOrder, markPreOrderUsed, type PreOrder } from './preOrderRepository.ts'
 
 export const PRE_ORDER_MISSING = '订单已过期或不存在，请重新下单'
@@ -20,6 +22,12 @@ export const PRE_ORDER_USED = '订单已生成，请勿重复提交'
 export const NEED_ADDRESS = '请选择收货地址'
 export const NEED_SMS_CHECK = '请先完成短信验证'
 export const NOT_ENOUGH_POINTS = '工分不足'
+export const TOO_MANY_UNPAID = '您有多笔订单尚未支付，请先支付或取消后再下单'
+
+/** How long an order of this pre-order waits for its payment: the promotion's own time, else the shop's. */
+export function payWindowMs(settings: Settings, pre: PreOrder): number {
+  return Math.round((pre.lines[0]?.payMinutes ?? settings.unpaidOrderMinutes) * MINUTE_MS)
+}
 /** a confirmed SMS code lets the pre-order be submitted for this long */
 export const SMS_CHECK_TTL_MS = 15 * 60_000
 
@@ -117,9 +125,11 @@ export interface OrderRequest extends Choices {
  * update, the points taken, the coupon used, the cart lines removed and the pre-order marked used.
  * Any refusal leaves nothing behind.
  */
-export function createOrder(db: Db, uid: number, r: OrderRequest, now = Date.now()): { orderNo: string; orderId: number } {
+export function createOrder(db: Db, settings: Settings, uid: number, r: OrderRequest, now = Date.now()): { orderNo: string; orderId: number } {
   return db.transaction(() => {
     const pre = openPreOrder(db, uid, r.preOrderNo)
+    // each unpaid order holds its stock until it is paid or given up: a shopper holds only a few at once
+    if (unpaidOrderCount(db, uid) >= settings.limits.unpaidOrdersPerUser) throw new OpError(TOO_MANY_UNPAID)
     const points = isPoints(pre)
     let payType = r.payType
     let payChannel = r.payChannel
@@ -163,6 +173,7 @@ export function createOrder(db: Db, uid: number, r: OrderRequest, now = Date.now
       verify_code: r.shippingType === 2 ? verifyCode() : '',
       seckill_id: ids.seckillId, bargain_id: ids.bargainId, combination_id: ids.combinationId, pink_id: ids.pinkId,
       created_at: now,
+      expires_at: now + payWindowMs(settings, pre),
     })
     // the guard against a second submission: only the first marks the pre-order
     if (!markPreOrderUsed(db, pre.preOrderNo, orderId)) throw new OpError(PRE_ORDER_USED)

@@ -1,9 +1,10 @@
+import type { Db } from '../db/index.ts'
 import { checkSmsCode, findUser, sendSmsCode, smsSender } from '../account/service.ts'
 import { OpError } from '../server/errors.ts'
 import { withMessage, type Handler, type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'
 import { couponsFor, createOrder, openPreOrder, preOrderView, price } from './checkout.ts'
-import { payOrder } from './pay.ts'
+import { payOrder, unpaidPointsOrder } from './pay.ts'
 import { priceFields } from './pricing.ts'
 import { shopTime } from '../server/time.ts'
 import { recordIntegralCheck } from './repository.ts'
@@ -17,8 +18,8 @@ const computed: Handler<'order.postOrderComputed'> = ({ db, args, uid }) => {
   return priceFields(p, isPoints(pre))
 }
 
-const create: Handler<'order.orderCreate'> = ({ db, args, uid }) => {
-  const { orderNo } = createOrder(db, uid, {
+const create: Handler<'order.orderCreate'> = ({ db, settings, args, uid }) => {
+  const { orderNo } = createOrder(db, settings, uid, {
     preOrderNo: args.preOrderNo,
     addressId: args.addressId,
     couponId: args.couponId,
@@ -41,9 +42,19 @@ function phoneOf(ctx: { db: Parameters<typeof findUser>[0]; uid: number }): stri
   return phone
 }
 
+/**
+ * What a points payment's SMS check is kept under: the pre-order of the confirmation page, or the
+ * pre-order of an unpaid points order whose payment was interrupted (paid from the payment panel).
+ */
+function checkedPreOrder(db: Db, uid: number, a: { preOrderNo?: string; orderNo?: string }): string {
+  if (a.orderNo) return unpaidPointsOrder(db, uid, a.orderNo).pre_order_no
+  if (!a.preOrderNo) throw new OpError('缺少参数 preOrderNo')
+  return openPreOrder(db, uid, a.preOrderNo).preOrderNo
+}
+
 const sendPayCode: Handler<'api.sendIntegralPaySmsCode'> = async (ctx) => {
   const { uid } = ctx
-  openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
+  checkedPreOrder(ctx.db, uid, ctx.args)
   const phone = phoneOf({ db: ctx.db, uid })
   await ctx.guards.smsSend(ctx.request, () =>
     sendSmsCode(ctx.db, smsSender(ctx.settings, ctx.db, ctx.log), phone, ctx.settings.limits.smsPerNumberPerDay, ctx.log))
@@ -52,9 +63,9 @@ const sendPayCode: Handler<'api.sendIntegralPaySmsCode'> = async (ctx) => {
 
 const checkPayCode: Handler<'api.checkIntegralPaySmsCode'> = (ctx) => {
   const { uid } = ctx
-  const pre = openPreOrder(ctx.db, uid, ctx.args.preOrderNo)
+  const preOrderNo = checkedPreOrder(ctx.db, uid, ctx.args)
   checkSmsCode(ctx.db, phoneOf({ db: ctx.db, uid }), ctx.args.code)
-  recordIntegralCheck(ctx.db, uid, pre.preOrderNo, Date.now())
+  recordIntegralCheck(ctx.db, uid, preOrderNo, Date.now())
   return null
 }
 

@@ -175,4 +175,22 @@ ALTER TABLE payments ADD COLUMN queried_at INTEGER;
 CREATE INDEX payments_refund_due ON payments(refund_due) WHERE refund_due = 1;
 `,
   },
+  {
+    id: '431_order_life',
+    sql: `
+-- an unpaid order's end: past it the order is cancelled and what it held comes back
+ALTER TABLE orders ADD COLUMN expires_at INTEGER;
+-- when and why an unpaid order was cancelled: 'user' (the shopper; such an order also leaves the lists)
+-- or 'expired' (unpaid past its end; it stays readable as cancelled)
+ALTER TABLE orders ADD COLUMN cancelled_at INTEGER;
+ALTER TABLE orders ADD COLUMN cancel_reason TEXT NOT NULL DEFAULT '';
+UPDATE orders SET cancelled_at = updated_at, cancel_reason = 'user' WHERE paid = 0 AND is_del = 1;
+-- unpaid orders made before orders had an end get the shop's default, 30 minutes from when they were made
+UPDATE orders SET expires_at = created_at + 1800000 WHERE paid = 0 AND cancelled_at IS NULL;
+CREATE INDEX orders_unpaid_end ON orders(expires_at) WHERE paid = 0 AND cancelled_at IS NULL;
+-- a money order whose points took off all of it was stored as paid with points ("integral"), and so shown
+-- in points: it is a money order with a points deduction
+UPDATE orders SET pay_type = 'alipay' WHERE integral_product_type = 0 AND pay_type = 'integral';
+`,
+  },
 ]

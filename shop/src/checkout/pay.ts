@@ -10,11 +10,29 @@ import {
 } from '../payments/service.ts'
 import type { Job } from '../server/scheduler.ts'
 import { moveWallet, rewardPaidOrder, settleRecharge } from '../wallet/service.ts'
-import { markOrderPaid, myOrderByNo, orderById, orderItems, setOrderPayType, type OrderRow } from './repository.ts'
+import { NEED_SMS_CHECK, SMS_CHECK_TTL_MS } from './checkout.ts'
+import { integralCheckedAt, markOrderPaid, myOrderByNo, orderById, orderItems, setOrderPayType, type OrderRow } from './repository.ts'
 
 type PayReply = OpData<'order.wechatOrderPay'>
 
 export const NOT_ENOUGH_BALANCE = '余额不足'
+export const ORDER_CANCELLED = '订单已取消，请重新下单'
+export const ORDER_EXPIRED = '订单已超时未支付，请重新下单'
+
+/** An order that can still be paid: unpaid, not cancelled, not past its end. */
+function payable(o: OrderRow, now: number): OrderRow {
+  if (o.paid) throw new OpError(ALREADY_PAID)
+  if (o.cancelled_at !== null) throw new OpError(ORDER_CANCELLED)
+  if (o.expires_at !== null && o.expires_at <= now) throw new OpError(ORDER_EXPIRED)
+  return o
+}
+
+/** The caller's unpaid points order, for the SMS check of paying it from the payment panel. */
+export function unpaidPointsOrder(db: Db, uid: number, orderNo: string, now = Date.now()): OrderRow {
+  const o = payable(myOrderByNo(db, uid, orderNo), now)
+  if (o.integral_product_type !== 1) throw new OpError('该订单无需短信验证')
+  return o
+}
 
 function subjectOf(db: Db, o: OrderRow): string {
   const items = orderItems(db, o.id)
@@ -34,10 +52,9 @@ export function payOrder(
   origin: string,
   now = Date.now(),
 ): PayReply | WithMessage<PayReply> {
-  const order = myOrderByNo(db, uid, a.orderNo)
-  if (order.paid) throw new OpError(ALREADY_PAID)
+  const order = payable(myOrderByNo(db, uid, a.orderNo), now)
   const done = (payType: 'integral' | 'yue'): PayReply => ({ orderNo: order.order_no, payType, alipayRequest: '', status: true })
-  const settleAt = (payType: 'integral' | 'yue', before?: () => void) =>
+  const settleAt = (payType: 'integral' | 'yue' | 'alipay', before?: () => void) =>
     db.transaction(() => {
       before?.()
       markPaid(db, order, payType, now)
@@ -45,14 +62,18 @@ export function payOrder(
     })()
   if (order.integral_product_type === 1) {
     if (a.payType !== 'integral') throw new OpError('工分商品请使用工分支付')
+    // the points are the shopper's: paid with them only after the SMS code to the account's phone
+    const checked = integralCheckedAt(db, uid, order.pre_order_no)
+    if (checked === null || now - checked > SMS_CHECK_TTL_MS) throw new OpError(NEED_SMS_CHECK)
     settleAt('integral')
     return done('integral')
   }
   if (a.payType === 'integral') throw new OpError('请选择支付方式')
   if (a.payType === 'weixin') throw new OpError('暂不支持微信支付，请选择其他支付方式')
   if (order.pay_price === 0) {
-    // the points took off all of it: nothing is left to collect
-    settleAt('integral')
+    // the points took off all of it: nothing is left to collect. It stays a money order (paid in the
+    // shopper's way, with a points deduction), shown in money; the page is told it was paid at once
+    settleAt(order.pay_type === 'yue' ? 'yue' : 'alipay')
     return done('integral')
   }
   if (a.payType === 'yue') {
@@ -63,7 +84,9 @@ export function payOrder(
     return withMessage(done('yue'), '支付成功')
   }
   setOrderPayType(db, order.id, 'alipay', a.payChannel, now)
-  const alipayRequest = openPayment(db, settings, { uid, target: 'order', targetId: order.id, subject: subjectOf(db, order), amount: order.pay_price }, origin, now)
+  const alipayRequest = openPayment(db, settings, {
+    uid, target: 'order', targetId: order.id, subject: subjectOf(db, order), amount: order.pay_price, expiresAt: order.expires_at ?? undefined,
+  }, origin, now)
   return { orderNo: order.order_no, payType: 'alipay', alipayRequest, status: false }
 }
 

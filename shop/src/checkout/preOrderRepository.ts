@@ -24,6 +24,8 @@ export interface PreOrderLine {
   bargainUserId?: number
   combinationId?: number
   pinkId?: number
+  /** minutes an order of a promotion waits for its payment, when the promotion sets its own */
+  payMinutes?: number
 }
 
 export interface PreOrder {

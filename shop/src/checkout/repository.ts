@@ -45,10 +45,15 @@ export interface OrderRow {
   is_del: 0 | 1
   created_at: number
   updated_at: number
+  /** an unpaid order's end (null: made paid, or before orders had one) */
+  expires_at: number | null
+  /** when an unpaid order was cancelled, and why: 'user' or 'expired' */
+  cancelled_at: number | null
+  cancel_reason: '' | 'user' | 'expired'
 }
 
 export type NewOrder = Omit<OrderRow, 'id' | 'paid' | 'pay_time' | 'status' | 'refund_status' | 'refund_reason' | 'delivery_type'
-  | 'delivery_name' | 'delivery_id' | 'is_del' | 'updated_at'>
+  | 'delivery_name' | 'delivery_id' | 'is_del' | 'updated_at' | 'cancelled_at' | 'cancel_reason'>
 
 export interface OrderItemRow {
   id: number
@@ -96,8 +101,19 @@ export function orderItems(db: Db, orderId: number): OrderItemRow[] {
 
 /** Marks an unpaid order paid; false when it was paid already (or deleted), and then nothing changed. */
 export function markOrderPaid(db: Db, orderId: number, payType: string, now: number): boolean {
-  return db.prepare('UPDATE orders SET paid = 1, pay_type = ?, pay_time = ?, updated_at = ? WHERE id = ? AND paid = 0 AND is_del = 0')
+  return db.prepare('UPDATE orders SET paid = 1, pay_type = ?, pay_time = ?, updated_at = ? WHERE id = ? AND paid = 0 AND is_del = 0 AND cancelled_at IS NULL')
     .run(payType, now, now, orderId).changes === 1
+}
+
+/** How many orders the user holds unpaid, not cancelled. */
+export function unpaidOrderCount(db: Db, uid: number): number {
+  return mine(db, uid).get<{ n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = @uid AND paid = 0 AND cancelled_at IS NULL AND is_del = 0')!.n
+}
+
+/** Unpaid orders past their end by `now` (of one user, or of everyone), oldest end first. */
+export function unpaidPastEnd(db: Db, now: number, uid?: number): OrderRow[] {
+  return db.prepare(`SELECT * FROM orders WHERE paid = 0 AND cancelled_at IS NULL AND is_del = 0 AND expires_at <= @now ${uid === undefined ? '' : 'AND uid = @uid'}
+    ORDER BY expires_at LIMIT 200`).all({ now, ...(uid === undefined ? {} : { uid }) }) as OrderRow[]
 }
 
 export function setOrderPayType(db: Db, orderId: number, payType: string, payChannel: string, now: number): void {

@@ -172,8 +172,11 @@ export function useCoupon(db: Db, uid: number, userCouponId: number, orderId: nu
 }
 
 /** Gives back the coupon an order used (a cancelled or refunded order). Returns how many came back. */
-export function returnCoupon(db: Db, orderId: number): number {
-  return db.prepare("UPDATE user_coupons SET status = 'unused', order_id = NULL, used_at = NULL WHERE order_id = ? AND status = 'used'").run(orderId).changes
+/** The coupon an order used is the shopper's again; with `validAt`, only when it is still valid then. */
+export function returnCoupon(db: Db, orderId: number, validAt?: number): number {
+  return db.prepare(`UPDATE user_coupons SET status = 'unused', order_id = NULL, used_at = NULL
+    WHERE order_id = @orderId AND status = 'used' ${validAt === undefined ? '' : 'AND end_time > @validAt'}`)
+    .run({ orderId, ...(validAt === undefined ? {} : { validAt }) }).changes
 }
 
 /** The caller's coupons still to use (the user centre shows the number). */

@@ -7,12 +7,13 @@ import {
   cancelUnpaid, deleteFinished, markCompleted, markPickedUp, markReceived, markShipped, moveRefund, type Delivery,
 } from './changes.ts'
 import { moveWallet, returnOrderPoints, takeBackOrderRewards } from '../wallet/service.ts'
-import { orderItems, type OrderRow } from '../checkout/service.ts'
+import { checkOrderWithAlipay, orderItems, unpaidPastEnd, type OrderRow } from '../checkout/service.ts'
 import { closeOpenPayments } from '../payments/service.ts'
 import { returnStock } from '../product/service.ts'
 import { addReview } from '../reviews/service.ts'
 import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
+import type { Job } from '../server/scheduler.ts'
 import type { Settings } from '../settings.ts'
 import { ownUploads } from '../uploads/service.ts'
 import { decideRefund, insertRefund, latestRefund, logOrder, markLineReviewed, reviewedLines } from './repository.ts'
@@ -33,26 +34,75 @@ export const STATE_CHANGED = '订单状态已变化，请刷新后重试'
 /** The reasons a shopper can pick for a refund. */
 export const REFUND_REASONS = ['收货地址填错了', '与描述不符', '信息填错了，重新拍', '收到商品损坏了', '未按预定时间发货', '其它原因']
 
-/** Puts back what an order took when it was made: the stock of its lines, its points and its coupon. */
-function giveBack(db: Db, o: OrderRow, why: string, now: number, coupon: boolean): void {
-  for (const item of orderItems(db, o.id)) returnStock(db, item.product_id, item.variant_id, item.cart_num)
-  returnOrderPoints(db, o, why, now)
-  if (coupon) returnCoupon(db, o.id)
+/**
+ * The points an order took come back to the shopper: the one place an order's points return (a
+ * cancelled or expired order, a refund), so the points ledger has one door to watch.
+ */
+function givePointsBack(db: Db, o: OrderRow, why: string, now: number): void {
+  if (o.use_integral > 0) returnOrderPoints(db, o, why, now)
 }
 
-/** Cancels an unpaid order: it leaves the list, its stock, points and coupon come back, its order strings stop working. */
-export function cancelOrder(db: Db, o: OrderRow, now = Date.now()): void {
+/**
+ * Puts back what an order took when it was made: the stock of its lines, its points and its coupon
+ * (`couponValidAt`: only while the coupon is still valid then; `null`: as it is).
+ */
+function giveBack(db: Db, o: OrderRow, why: string, now: number, couponValidAt: number | null): void {
+  for (const item of orderItems(db, o.id)) returnStock(db, item.product_id, item.variant_id, item.cart_num)
+  givePointsBack(db, o, why, now)
+  returnCoupon(db, o.id, couponValidAt ?? undefined)
+}
+
+export const CANCELLED = '订单已取消'
+
+/**
+ * Cancels an unpaid order: its stock, points and coupon come back and its order strings stop
+ * working. The shopper's own cancel also takes it off the lists; an order given up unpaid past its
+ * end stays readable as cancelled. Once only: a second cancel, or a payment that came first, wins
+ * nothing here.
+ */
+export function cancelOrder(db: Db, o: OrderRow, now = Date.now(), reason: 'user' | 'expired' = 'user'): void {
   if (o.paid) throw new OpError(CANNOT_CANCEL)
+  if (o.cancelled_at !== null) throw new OpError(CANCELLED)
   db.transaction(() => {
-    if (!cancelUnpaid(db, o.id, now)) throw new OpError(STATE_CHANGED)
+    if (!cancelUnpaid(db, o.id, now, reason)) throw new OpError(STATE_CHANGED)
     closeOpenPayments(db, 'order', o.id)
-    giveBack(db, o, '取消订单退回工分', now, true)
-    logOrder(db, o.id, 'cancel', '用户取消订单', now)
+    giveBack(db, o, reason === 'user' ? '取消订单退回工分' : '订单超时取消退回工分', now, null)
+    logOrder(db, o.id, reason === 'user' ? 'cancel' : 'expire', reason === 'user' ? '用户取消订单' : '超时未支付，订单自动取消', now)
   })()
 }
 
+/**
+ * Gives up the unpaid orders past their end by `now` (one shopper's, or everyone's), through the
+ * same cancel as the shopper's. An order whose payment was opened at Alipay is asked about first:
+ * paid there, it is settled, not cancelled.
+ */
+export async function expireUnpaid(db: Db, settings: Settings, log: FastifyBaseLogger, now: number, uid?: number): Promise<number> {
+  let cancelled = 0
+  for (const o of unpaidPastEnd(db, now, uid)) {
+    await checkOrderWithAlipay(db, settings, o, log)
+    try {
+      cancelOrder(db, o, now, 'expired')
+      cancelled++
+    } catch (err) {
+      // paid or cancelled meanwhile: nothing to give up
+      if (!(err instanceof OpError)) throw err
+    }
+  }
+  return cancelled
+}
+
+/** Unpaid orders past their end are given up: what they hold (stock, points, coupon) goes back. */
+export const EXPIRE_UNPAID: Job = {
+  name: 'unpaid orders past their end',
+  everyMs: 10_000,
+  run: async ({ db, settings, log, now }) => {
+    const n = await expireUnpaid(db, settings, log, now)
+    if (n) log.info({ cancelled: n }, 'unpaid orders past their end were cancelled')
+  },
+}
+
 export function deleteOrder(db: Db, o: OrderRow, now = Date.now()): void {
-  if (!o.paid) throw new OpError('未支付的订单请先取消')
+  if (!o.paid && o.cancelled_at === null) throw new OpError('未支付的订单请先取消')
   db.transaction(() => {
     if (!deleteFinished(db, o.id, now)) throw new OpError(CANNOT_DELETE)
     logOrder(db, o.id, 'delete', '用户删除订单', now)
@@ -69,10 +119,23 @@ export function takeOrder(db: Db, o: OrderRow, now = Date.now()): void {
   })()
 }
 
-/** Whether the shopper may ask for a refund of the order; throws the reason when not. */
+/** Whether the shopper may ask for a refund of the order (again, after a refusal); throws the reason when not. */
 export function checkRefundable(o: OrderRow): void {
   if (!o.paid) throw new OpError(UNPAID_REFUND)
   if (o.refund_status !== 0) throw new OpError(REFUND_ASKED)
+}
+
+export const NOT_WAITING = '退款申请已在处理中，无法撤销'
+
+/** The shopper takes back an application the shop has not taken on yet: the order is as it was. */
+export function withdrawRefund(db: Db, o: OrderRow, now = Date.now()): void {
+  if (o.refund_status !== 1) throw new OpError(o.refund_status === 0 ? '该订单没有待处理的退款申请' : NOT_WAITING)
+  db.transaction(() => {
+    if (!moveRefund(db, o.id, [1], 0, '', now)) throw new OpError(NOT_WAITING)
+    const refund = latestRefund(db, o.id)
+    if (refund) decideRefund(db, refund.id, { outcome: 'withdrawn' }, now)
+    logOrder(db, o.id, 'refund_withdraw', '用户撤销退款申请', now)
+  })()
 }
 
 /**
@@ -103,8 +166,10 @@ export function applyForRefund(db: Db, o: OrderRow, r: { reason: string; explain
 
 /**
  * The shop's decision on a refund: "refunding" takes it on, "agree" pays it back (the stock, the
- * points used and a balance payment come back; an Alipay payment goes back through Alipay's refund,
- * and the decision stands only once Alipay took it), "refuse" says why not.
+ * points used, the coupon while it is still valid and a balance payment come back; an Alipay
+ * payment goes back through Alipay's refund, and the decision stands only once Alipay took it),
+ * "refuse" says why not: the order goes back to where it was (to ship, to receive, to review), the
+ * refusal and its reason stay with the application, and the shopper may apply again.
  */
 export async function decideOnRefund(
   db: Db, settings: Settings, o: OrderRow, decision: 'refunding' | 'agree' | 'refuse', reason: string, log: FastifyBaseLogger, now = Date.now(),
@@ -124,18 +189,18 @@ export async function decideOnRefund(
     }
     if (decision === 'refuse') {
       if (!reason.trim()) throw new OpError('请填写拒绝原因')
-      if (!moveRefund(db, o.id, [1, 3], 4, reason.trim(), now)) throw new OpError(STATE_CHANGED)
-      if (refund) decideRefund(db, refund.id, 0, now)
+      if (!moveRefund(db, o.id, [1, 3], 0, reason.trim(), now)) throw new OpError(STATE_CHANGED)
+      if (refund) decideRefund(db, refund.id, { outcome: 'refused', refusal: reason.trim() }, now)
       logOrder(db, o.id, 'refund_refuse', reason.trim(), now)
       return
     }
     if (!moveRefund(db, o.id, [1, 3], 2, '', now)) throw new OpError(STATE_CHANGED)
-    giveBack(db, o, '订单退款退回工分', now, false)
+    giveBack(db, o, '订单退款退回工分', now, now)
     takeBackOrderRewards(db, o, now)
     if (o.pay_type === 'yue' && o.pay_price > 0) {
       moveWallet(db, o.uid, 'now_money', o.pay_price, { type: 'refund', title: '订单退款', link: o.order_no }, now)
     }
-    if (refund) decideRefund(db, refund.id, o.pay_price, now)
+    if (refund) decideRefund(db, refund.id, { outcome: 'agreed', refundPrice: o.pay_price }, now)
     logOrder(db, o.id, 'refund_agree', '商家同意退款', now)
   })()
 }

@@ -15,6 +15,8 @@ const ICONS: Record<string, string> = {
   toReview: '<path d="M-44 -34 H44 V20 H-8 L-26 38 V20 H-44 Z"/><path d="M0 -22 L6 -8 L20 -8 L9 1 L13 14 L0 6 L-13 14 L-9 1 L-20 -8 L-6 -8 Z"/>',
   // a tick in a circle
   completed: '<circle r="42"/><path d="M-20 0 L-5 15 L22 -14"/>',
+  // a circle struck through
+  cancelled: '<circle r="42"/><path d="M-30 30 L30 -30"/>',
 }
 
 export const STATUS_PICTURES: { name: string; state: keyof typeof ICONS; title: string; note: string }[] = [
@@ -25,6 +27,9 @@ export const STATUS_PICTURES: { name: string; state: keyof typeof ICONS; title: 
   { name: 'order-status-to-review.svg', state: 'toReview', title: '等待评价', note: '说说您的使用感受吧' },
   { name: 'order-status-completed.svg', state: 'completed', title: '交易完成', note: '感谢您的支持' },
 ]
+
+/** The picture of an unpaid order given up, drawn by a seed part of its own (the ones above ran on shops before it). */
+export const CANCELLED_PICTURE: (typeof STATUS_PICTURES)[number] = { name: 'order-status-cancelled.svg', state: 'cancelled', title: '订单已取消', note: '期待您的再次光临' }
 
 export function statusSvg(p: (typeof STATUS_PICTURES)[number]): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="220" viewBox="0 0 750 220">

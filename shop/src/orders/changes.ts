@@ -13,7 +13,7 @@ import { ORDER_MISSING, type OrderRow } from '../checkout/service.ts'
 export type OrderFilter = 0 | 1 | 2 | 4 | -3
 
 const FILTERS: Record<OrderFilter, string> = {
-  0: 'paid = 0',
+  0: 'paid = 0 AND cancelled_at IS NULL',
   1: 'paid = 1 AND status = 0 AND refund_status = 0',
   2: 'paid = 1 AND status = 1 AND refund_status = 0',
   4: 'paid = 1 AND status IN (2, 3) AND refund_status = 0',
@@ -35,15 +35,16 @@ export function myOrderById(db: Db, uid: number, id: number): OrderRow {
 
 const run = (db: Db, sql: string, params: Record<string, unknown>) => db.prepare(sql).run(params).changes === 1
 
-/** An unpaid order leaves the shopper's orders. */
-export function cancelUnpaid(db: Db, id: number, now: number): boolean {
-  return run(db, 'UPDATE orders SET is_del = 1, updated_at = @now WHERE id = @id AND paid = 0 AND is_del = 0', { id, now })
+/** An unpaid order is cancelled; the shopper's own cancel also takes it off the shopper's orders. */
+export function cancelUnpaid(db: Db, id: number, now: number, reason: 'user' | 'expired'): boolean {
+  return run(db, `UPDATE orders SET cancelled_at = @now, cancel_reason = @reason, is_del = @del, updated_at = @now
+    WHERE id = @id AND paid = 0 AND cancelled_at IS NULL AND is_del = 0`, { id, now, reason, del: reason === 'user' ? 1 : 0 })
 }
 
-/** A completed or refunded order leaves the shopper's orders. */
+/** A completed, refunded or cancelled order leaves the shopper's orders. */
 export function deleteFinished(db: Db, id: number, now: number): boolean {
   return run(db, `UPDATE orders SET is_del = 1, updated_at = @now
-    WHERE id = @id AND is_del = 0 AND paid = 1 AND ((status = 3 AND refund_status = 0) OR refund_status = 2)`, { id, now })
+    WHERE id = @id AND is_del = 0 AND ((paid = 1 AND ((status = 3 AND refund_status = 0) OR refund_status = 2)) OR (paid = 0 AND cancelled_at IS NOT NULL))`, { id, now })
 }
 
 /** A shipped order is received: it waits for its review. */
@@ -102,9 +103,9 @@ export interface OrderCounts {
 /** The user's order counters; money orders only add to the sum spent. */
 export function orderCounts(db: Db, uid: number): OrderCounts {
   return mine(db, uid).get<OrderCounts>(`SELECT
-      COUNT(*) AS orderCount,
+      COUNT(CASE WHEN cancelled_at IS NULL THEN 1 END) AS orderCount,
       COALESCE(SUM(CASE WHEN paid = 1 AND integral_product_type = 0 AND refund_status <> 2 THEN pay_price ELSE 0 END), 0) AS sumPrice,
-      COUNT(CASE WHEN paid = 0 THEN 1 END) AS unPaidCount,
+      COUNT(CASE WHEN paid = 0 AND cancelled_at IS NULL THEN 1 END) AS unPaidCount,
       COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status = 0 THEN 1 END) AS unShippedCount,
       COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status = 1 THEN 1 END) AS receivedCount,
       COUNT(CASE WHEN paid = 1 AND refund_status = 0 AND status = 2 THEN 1 END) AS evaluatedCount,

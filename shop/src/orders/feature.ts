@@ -1,4 +1,5 @@
 import type { Feature } from '../server/feature.ts'
+import { EXPIRE_UNPAID } from './actions.ts'
 import { backOfficeRoutes } from './backoffice.ts'
 import { orderHandlers } from './handlers.ts'
 import { orderMigrations } from './migrations.ts'
@@ -11,4 +12,5 @@ export const ordersFeature: Feature = {
   migrations: orderMigrations,
   seeds: orderSeeds,
   standins: backOfficeRoutes,
+  jobs: [EXPIRE_UNPAID],
 }

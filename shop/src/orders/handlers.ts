@@ -1,3 +1,6 @@
+import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from '../db/index.ts'
+import type { Settings } from '../settings.ts'
 import { myOrderById, myOrders, orderCounts } from './changes.ts'
 import { checkOrderWithAlipay, myOrderByNo } from '../checkout/service.ts'
 import { OpError } from '../server/errors.ts'
@@ -6,15 +9,22 @@ import { fenToText } from '../server/money.ts'
 import { shopTime } from '../server/time.ts'
 import { trackerFor } from '../tracking/service.ts'
 import {
-  applyForRefund, cancelOrder, checkRefundable, deleteOrder, REFUND_REASONS, reviewOrder, takeOrder,
+  applyForRefund, cancelOrder, checkRefundable, deleteOrder, expireUnpaid, REFUND_REASONS, reviewOrder, takeOrder, withdrawRefund,
 } from './actions.ts'
 import { orderDetailView, orderRowView, shippedAt } from './views.ts'
 
 const NO_TRACKING = '暂无物流信息'
 
-const list: Handler<'order.getOrderList'> = ({ db, args, uid, origin }) => {
+/**
+ * The caller's unpaid orders past their end are given up before any of the caller's orders is read,
+ * so no page shows a payable order that the scheduler has not reached yet.
+ */
+const expired = (ctx: { db: Db; settings: Settings; log: FastifyBaseLogger }, uid: number) => expireUnpaid(ctx.db, ctx.settings, ctx.log, Date.now(), uid)
+
+const list: Handler<'order.getOrderList'> = async ({ db, settings, log, args, uid, origin }) => {
   const page = args.page ?? 1
   const limit = args.limit ?? 20
+  await expired({ db, settings, log }, uid)
   const rows = myOrders(db, uid, args.type, page, limit)
   return { list: rows.map((o) => orderRowView(db, o, origin)), page, limit }
 }
@@ -46,15 +56,17 @@ const tracking: Handler<'order.logisticsTrackInfoApi'> = async ({ db, settings, 
 
 export const orderHandlers: Handlers = {
   'order.getOrderList': list,
-  'order.orderData': (ctx) => {
+  'order.orderData': async (ctx) => {
+    await expired(ctx, ctx.uid)
     const c = orderCounts(ctx.db, ctx.uid)
     return { ...c, sumPrice: fenToText(c.sumPrice) }
   },
   'order.getOrderDetail': async ({ db, settings, args, uid, origin, log }) => {
     let o = myOrderByNo(db, uid, args.orderId)
-    if (!o.paid) {
+    if (!o.paid && o.cancelled_at === null) {
       // back from Alipay before its notify: Alipay is asked, and a paid trade settles the order now
       await checkOrderWithAlipay(db, settings, o, log)
+      await expired({ db, settings, log }, uid)
       o = myOrderByNo(db, uid, args.orderId)
     }
     return orderDetailView(db, o, origin, trackerFor(db, settings))
@@ -66,6 +78,10 @@ export const orderHandlers: Handlers = {
   'order.orderDel': ({ db, args, uid }) => {
     deleteOrder(db, myOrderById(db, uid, args.id))
     return withMessage(null, '删除成功')
+  },
+  'order.orderRefundCancel': ({ db, args, uid }) => {
+    withdrawRefund(db, myOrderByNo(db, uid, args.orderNo))
+    return withMessage(null, '已撤销退款申请')
   },
   'order.orderTake': ({ db, args, uid }) => {
     takeOrder(db, myOrderById(db, uid, args.id))

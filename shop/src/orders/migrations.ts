@@ -44,4 +44,20 @@ CREATE TABLE order_item_reviews (
 CREATE INDEX order_item_reviews_order ON order_item_reviews(order_id);
 `,
   },
+  {
+    id: '510_refund_outcomes',
+    sql: `
+-- what became of a refund application: agreed, refused (with the shop's reason) or withdrawn by the shopper
+ALTER TABLE order_refunds ADD COLUMN outcome TEXT NOT NULL DEFAULT '';
+ALTER TABLE order_refunds ADD COLUMN refusal TEXT NOT NULL DEFAULT '';
+-- a refused refund froze its order (refund state 4): the order goes back to where it was, and the
+-- refusal stays with its application
+UPDATE order_refunds SET outcome = 'refused', decided_at = COALESCE(decided_at, created_at),
+  refusal = (SELECT refund_reason FROM orders WHERE orders.id = order_refunds.order_id)
+  WHERE id IN (SELECT MAX(r.id) FROM order_refunds r JOIN orders o ON o.id = r.order_id WHERE o.refund_status = 4 GROUP BY r.order_id);
+UPDATE order_refunds SET outcome = 'agreed'
+  WHERE outcome = '' AND decided_at IS NOT NULL AND order_id IN (SELECT id FROM orders WHERE refund_status = 2);
+UPDATE orders SET refund_status = 0 WHERE refund_status = 4;
+`,
+  },
 ]

@@ -3,7 +3,8 @@ import { mine } from '../server/caller.ts'
 
 /** The SQL of an order's log, its refund applications and its reviewed lines. */
 
-export type LogKind = 'cancel' | 'delete' | 'ship' | 'pickup' | 'take' | 'refund_apply' | 'refund_agree' | 'refund_refuse' | 'review' | 'complete'
+export type LogKind = 'cancel' | 'expire' | 'delete' | 'ship' | 'pickup' | 'take' | 'refund_apply' | 'refund_agree' | 'refund_refuse'
+  | 'refund_withdraw' | 'review' | 'complete'
 
 export function logOrder(db: Db, orderId: number, kind: LogKind, message: string, now: number): void {
   db.prepare('INSERT INTO order_log (order_id, kind, message, created_at) VALUES (?, ?, ?, ?)').run(orderId, kind, message, now)
@@ -15,11 +16,11 @@ export function loggedAt(db: Db, orderId: number, kind: LogKind): number | null 
   return row?.at ?? null
 }
 
-export function insertRefund(db: Db, r: { orderId: number; uid: number; reason: string; explain: string; pics: string[]; now: number }): void {
-  mine(db, r.uid).run(
+export function insertRefund(db: Db, r: { orderId: number; uid: number; reason: string; explain: string; pics: string[]; now: number }): number {
+  return Number(mine(db, r.uid).run(
     'INSERT INTO order_refunds (order_id, uid, reason, explain, pics, created_at) VALUES (@orderId, @uid, @reason, @explain, @pics, @now)',
     { orderId: r.orderId, reason: r.reason, explain: r.explain, pics: JSON.stringify(r.pics), now: r.now },
-  )
+  ).lastInsertRowid)
 }
 
 export interface RefundRow {
@@ -31,14 +32,21 @@ export interface RefundRow {
   refund_price: number
   created_at: number
   decided_at: number | null
+  /** '' while it waits; agreed, refused (with the shop's `refusal`) or withdrawn by the shopper */
+  outcome: RefundOutcome | ''
+  refusal: string
 }
+
+export type RefundOutcome = 'agreed' | 'refused' | 'withdrawn'
 
 export function latestRefund(db: Db, orderId: number): RefundRow | undefined {
   return db.prepare('SELECT * FROM order_refunds WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as RefundRow | undefined
 }
 
-export function decideRefund(db: Db, id: number, refundPrice: number, now: number): void {
-  db.prepare('UPDATE order_refunds SET refund_price = ?, decided_at = ? WHERE id = ? AND decided_at IS NULL').run(refundPrice, now, id)
+/** What became of an application: its outcome, the money given back, the shop's reason for a refusal. */
+export function decideRefund(db: Db, id: number, d: { outcome: RefundOutcome; refundPrice?: number; refusal?: string }, now: number): void {
+  db.prepare('UPDATE order_refunds SET outcome = ?, refund_price = ?, refusal = ?, decided_at = ? WHERE id = ? AND decided_at IS NULL')
+    .run(d.outcome, d.refundPrice ?? 0, d.refusal ?? '', now, id)
 }
 
 /** Marks a line reviewed; false when it had its review already. */

@@ -13,9 +13,9 @@ import { shownStores } from '../stores/service.ts'
 import { collectParcel, COURIERS } from '../tracking/service.ts'
 import { couponByName, receiveCoupon, useCoupon } from '../coupons/service.ts'
 import { changePoints, moveWallet, returnOrderPoints, rewardPaidOrder, takeBackOrderRewards } from '../wallet/service.ts'
-import { STATUS_PICTURES, statusSvg } from './art.ts'
-import { insertRefund, logOrder, markLineReviewed } from './repository.ts'
-import { HOUR_MS } from '../server/time.ts'
+import { CANCELLED_PICTURE, STATUS_PICTURES, statusSvg } from './art.ts'
+import { decideRefund, insertRefund, logOrder, markLineReviewed } from './repository.ts'
+import { HOUR_MS, MINUTE_MS } from '../server/time.ts'
 
 /** Products in stock to fill the demo orders with: [product id, variant id], money (0) or points (1) products. */
 function variantPicks(db: Db, points: 0 | 1): number[][] {
@@ -39,7 +39,8 @@ interface DemoOrder {
   delivery?: Delivery['type']
   /** hours between the payment and the shipment */
   shipAfter?: number
-  refund?: { status: 1 | 2 | 3 | 4; reason: string; explain: string; refused?: string }
+  /** a refused application leaves the order as it was (refund state 0), the refusal kept with it */
+  refund?: { status: 0 | 1 | 2 | 3; reason: string; explain: string; refused?: string }
   review?: { score: number; comment: string }
   mark?: string
   payType?: 'alipay' | 'yue' | 'integral'
@@ -49,7 +50,7 @@ interface DemoOrder {
 
 /** Every state an order can be in, so each screen of the order pages has something to show. */
 export const DEMO_ORDERS: DemoOrder[] = [
-  { lines: [{ pick: 0, num: 1 }, { pick: 1, num: 2 }], ago: 0.2, paid: false, mark: '请尽快发货，谢谢' },
+  { lines: [{ pick: 0, num: 1 }, { pick: 1, num: 2 }], ago: 0.05, paid: false, mark: '请尽快发货，谢谢' },
   { lines: [{ pick: 2, num: 1 }], ago: 20, status: 0, payType: 'yue' },
   { lines: [{ pick: 3, num: 2 }], ago: 30, status: 1, delivery: 'express', shipAfter: 16 },
   { lines: [{ pick: 4, num: 1 }], ago: 26, status: 1, delivery: 'send', shipAfter: 20 },
@@ -60,7 +61,7 @@ export const DEMO_ORDERS: DemoOrder[] = [
   { lines: [{ pick: 10, num: 1 }], ago: 50, status: 1, delivery: 'express', shipAfter: 10, refund: { status: 1, reason: '收到商品损坏了', explain: '外箱压坏，两盒漏了' } },
   { lines: [{ pick: 11, num: 1 }], ago: 120, status: 0, refund: { status: 3, reason: '未按预定时间发货', explain: '' } },
   { lines: [{ pick: 12, num: 2 }], ago: 200, status: 2, delivery: 'express', shipAfter: 12, refund: { status: 2, reason: '与描述不符', explain: '颜色和图片差别较大' }, payType: 'yue' },
-  { lines: [{ pick: 13, num: 1 }], ago: 300, status: 2, delivery: 'express', shipAfter: 9, refund: { status: 4, reason: '其它原因', explain: '不想要了', refused: '商品已拆封使用，不支持无理由退款' } },
+  { lines: [{ pick: 13, num: 1 }], ago: 300, status: 2, delivery: 'express', shipAfter: 9, refund: { status: 0, reason: '其它原因', explain: '不想要了', refused: '商品已拆封使用，不支持无理由退款' } },
   { lines: [{ pick: 0, num: 1 }], ago: 72, status: 0, points: true, payType: 'integral' },
 ]
 
@@ -95,6 +96,7 @@ function placeDemoOrder(db: Db, shopper: Shopper, spec: DemoOrder, picks: number
     pro_total_price: total, coupon_id: 0, coupon_price: couponPrice, use_integral: spec.points ? total : 0, deduction_price: 0, pay_postage: 0,
     pay_price: total - couponPrice, pay_type: spec.payType ?? 'alipay', pay_channel: spec.points ? 'channelIntegralPay' : 'appAliPay', mark: spec.mark ?? '',
     verify_code: spec.pickup ? verifyCode() : '', seckill_id: 0, bargain_id: 0, combination_id: 0, pink_id: 0, created_at: created,
+    expires_at: paid ? null : created + 30 * MINUTE_MS,
   })
   insertOrderItems(db, id, lines.map((l) => ({
     product_id: l.found.productId, variant_id: l.found.variantId, store_name: l.found.storeName, image: l.found.image, suk: l.found.suk,
@@ -128,13 +130,18 @@ function placeDemoOrder(db: Db, shopper: Shopper, spec: DemoOrder, picks: number
   if (spec.delivery) logOrder(db, id, 'ship', `${delivery.name} ${delivery.id}`.trim(), shippedAt)
   if (refund) {
     const askedAt = Math.min(now - HOUR_MS, shippedAt + 30 * HOUR_MS)
-    insertRefund(db, { orderId: id, uid, reason: refund.reason, explain: refund.explain, pics: [], now: askedAt })
+    const refundId = insertRefund(db, { orderId: id, uid, reason: refund.reason, explain: refund.explain, pics: [], now: askedAt })
     logOrder(db, id, 'refund_apply', refund.reason, askedAt)
+    if (refund.refused) {
+      decideRefund(db, refundId, { outcome: 'refused', refusal: refund.refused }, askedAt + 6 * HOUR_MS)
+      logOrder(db, id, 'refund_refuse', refund.refused, askedAt + 6 * HOUR_MS)
+    }
     if (refund.status === 2) {
       const agreedAt = askedAt + 3 * HOUR_MS
       if (spec.payType === 'yue') moveWallet(db, uid, 'now_money', order.pay_price, { type: 'refund', title: '订单退款', link: orderNo }, agreedAt)
       if (order.use_integral) returnOrderPoints(db, order, '订单退款退回工分', agreedAt)
       takeBackOrderRewards(db, order, agreedAt)
+      decideRefund(db, refundId, { outcome: 'agreed', refundPrice: order.pay_price }, agreedAt)
       logOrder(db, id, 'refund_agree', '商家同意退款', agreedAt)
     }
   }
@@ -155,6 +162,10 @@ export const orderSeeds: SeedPart[] = [
     run: ({ db }) => {
       for (const p of STATUS_PICTURES) putMedia(db, p.name, 'image/svg+xml', statusSvg(p))
     },
+  },
+  {
+    id: 'orders_cancelled_picture',
+    run: ({ db }) => putMedia(db, CANCELLED_PICTURE.name, 'image/svg+xml', statusSvg(CANCELLED_PICTURE)),
   },
   {
     id: 'myorders_demo_orders',

@@ -1,14 +1,14 @@
 import type { OrderDetail, OrderRow as OrderRowView, PayType } from '@hemuji/contract'
 import type { Db } from '../db/index.ts'
 import { shopTime } from '../server/time.ts'
-import { orderDetail, orderStatusText } from './records.ts'
+import { orderDetail, orderLife, orderStatusText, unpaidText } from './records.ts'
 import { orderItems, type OrderRow } from '../checkout/service.ts'
 import { amountText } from '../server/money.ts'
 import { absoluteUrl } from '../server/urls.ts'
 import { findStore, storeView } from '../stores/service.ts'
 import type { Tracker } from '../tracking/service.ts'
-import { STATUS_PICTURES } from './art.ts'
-import { loggedAt, reviewedLines } from './repository.ts'
+import { CANCELLED_PICTURE, STATUS_PICTURES } from './art.ts'
+import { latestRefund, loggedAt, reviewedLines } from './repository.ts'
 
 const PAY_TYPES: readonly string[] = ['alipay', 'integral', 'yue', 'weixin', 'offline']
 
@@ -39,10 +39,12 @@ export function orderRowView(db: Db, o: OrderRow, origin: string): OrderRowView 
     })),
     totalNum: o.total_num,
     payPrice: amount(o.pay_price),
+    ...orderLife(o, Date.now()),
   }
 }
 
 function statusPicture(o: OrderRow): string {
+  if (!o.paid && o.cancelled_at !== null) return `/media/${CANCELLED_PICTURE.name}`
   const state = !o.paid ? 'unpaid'
     : o.status === 0 ? (o.shipping_type === 2 ? 'toPickup' : 'toShip')
     : o.status === 1 ? 'toReceive' : o.status === 2 ? 'toReview' : 'completed'
@@ -54,7 +56,7 @@ export const TRACK_TIME_LABEL = '物流信息更新时间（北京时间）'
 
 /** The tracking line of an express order: its latest event when a courier has it, its state otherwise. */
 async function trackingLine(o: OrderRow, track: Tracker | null, origin: string): Promise<Pick<OrderDetail, 'orderStatusTitle' | 'orderStatusMsg' | 'orderTrackTime'>> {
-  if (!o.paid) return { orderStatusTitle: '未发货', orderStatusMsg: '订单待支付', orderTrackTime: '' }
+  if (!o.paid) return { orderStatusTitle: '未发货', orderStatusMsg: unpaidText(o), orderTrackTime: '' }
   if (o.status === 0) return { orderStatusTitle: '未发货', orderStatusMsg: '商家正在备货，请耐心等待', orderTrackTime: '' }
   const shipped = { orderStatusTitle: '已发货', orderStatusMsg: '商品已发出，请注意查收', orderTrackTime: '' }
   if (o.delivery_type === 'send') return { ...shipped, orderStatusMsg: `商家配送：${o.delivery_name} ${o.delivery_id}` }
@@ -75,8 +77,13 @@ export async function orderDetailView(db: Db, o: OrderRow, origin: string, track
   const store = o.shipping_type === 2 && o.store_id ? findStore(db, o.store_id) : undefined
   const reviewed = reviewedLines(db, o.id)
   const items = orderItems(db, o.id)
+  // a refused application leaves the order as it was; the refusal is shown until the shopper applies again
+  const refund = o.refund_status === 0 ? latestRefund(db, o.id) : undefined
+  const refused = refund?.outcome === 'refused'
   return {
     ...base,
+    refundRefused: refused,
+    refundReason: refused ? refund!.refusal : base.refundReason,
     statusPic: absoluteUrl(origin, statusPicture(o)),
     systemStore: store ? storeView(store, origin) : null,
     ...(o.shipping_type === 1 ? await trackingLine(o, track, origin) : { orderStatusTitle: '', orderStatusMsg: '', orderTrackTime: '' }),

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
-import { ORDER_PAY_MODES } from '../payment/modes'
+import type { PayType } from '@hemuji/contract'
+import { ORDER_PAY_MODES, payModesFor, type PayMode } from '../payment/modes'
 import { hideLoading, modal, showLoading } from '../../platform/feedback'
 import { orderCancel, orderDel, orderTake } from '../../server/order'
 import { Tips } from '../../services/tips'
@@ -13,8 +14,8 @@ export interface OrderActionsOptions {
   paid?(): void
 }
 
-/** An order's id and number, and the amount the payment panel asks for. */
-type PayableOrder = { orderId: string; payPrice: string }
+/** An order's number, the amount the payment panel asks for, and its pay type (a points order pays with points). */
+type PayableOrder = { orderId: string; payPrice: string; payType?: PayType | null }
 
 /**
  * What an order page does to an order: cancel, receive, delete, and pay through the payment panel.
@@ -27,6 +28,7 @@ export function useOrderActions(options: OrderActionsOptions) {
   const pay_close = ref(false)
   const pay_order_id = ref('')
   const totalPrice = ref('0')
+  const payMode = ref<readonly PayMode[]>(ORDER_PAY_MODES)
 
   /** Runs one action; `loading` shows the indicator over it. */
   async function act(run: () => Promise<unknown>, loading?: string): Promise<void> {
@@ -79,11 +81,12 @@ export function useOrderActions(options: OrderActionsOptions) {
     },
 
     /** The payment panel's props: `<Payment v-bind="payment" @on-change-fun="payChanged" />`. */
-    payment: computed(() => ({ payMode: ORDER_PAY_MODES, pay_close: pay_close.value, order_id: pay_order_id.value, totalPrice: totalPrice.value })),
-    /** "立即付款": the panel opens on the order and its amount */
+    payment: computed(() => ({ payMode: payMode.value, pay_close: pay_close.value, order_id: pay_order_id.value, totalPrice: totalPrice.value })),
+    /** "立即付款": the panel opens on the order and its amount, with what the order is paid with */
     openPay(order: PayableOrder) {
       pay_order_id.value = order.orderId
       totalPrice.value = order.payPrice
+      payMode.value = payModesFor(order.payType)
       pay_close.value = true
     },
     /** The panel's report: it closes; once paid or failed it forgets the order, and a payment reloads. */

@@ -15,3 +15,11 @@ export interface PayMode {
 export const ORDER_PAY_MODES: readonly PayMode[] = Object.freeze([
   { name: '支付宝支付', icon: 'icon-zhifubao', value: 'alipay', title: '支付宝快捷支付', number: 0, payStatus: 1 },
 ])
+
+/** What an unpaid points order is paid with, after the SMS check of the order. */
+export const POINTS_PAY_MODES: readonly PayMode[] = Object.freeze([
+  { name: '工分支付', icon: 'icon-tuikuanchenggong', value: 'integral', title: '工分支付', number: 0, payStatus: 1 },
+])
+
+/** The modes an order is paid with: its pay type says whether it is a points order. */
+export const payModesFor = (payType: PayType | null | undefined): readonly PayMode[] => (payType === 'integral' ? POINTS_PAY_MODES : ORDER_PAY_MODES)

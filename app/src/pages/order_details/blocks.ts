@@ -17,14 +17,24 @@ const REFUND_NOTICE: Record<number, { title: string; text: string }> = {
   3: { title: '商家退款中', text: '正在为您退款，请稍后' },
 }
 
-/** The refund notice of an order with a refund state: the shop's answer, or its reason for saying no. */
-export function refundNotice(o: Pick<OrderDetail, 'refundStatus' | 'refundReason'>): { title: string; text: string } | null {
+/**
+ * The refund notice: the shop's answer while a refund runs, or its reason for saying no, which an
+ * order back where it was (refund state 0) carries until the shopper applies again.
+ */
+export function refundNotice(o: Pick<OrderDetail, 'refundStatus' | 'refundReason' | 'refundRefused'>): { title: string; text: string } | null {
+  const refused = { title: '商家拒绝退款', text: `拒绝原因：${o.refundReason}` }
+  if (o.refundStatus === 0) return o.refundRefused ? refused : null
   if (!(o.refundStatus > 0)) return null
-  return REFUND_NOTICE[o.refundStatus] ?? { title: '商家拒绝退款', text: `拒绝原因：${o.refundReason}` }
+  return REFUND_NOTICE[o.refundStatus] ?? refused
 }
 
-/** The footer's buttons, in their order. `pageType` is the page's query `type` ("normal" when absent). */
-export function footerActions(o: Pick<OrderDetail, 'paid' | 'status' | 'refundStatus' | 'type' | 'combinationId'>, pageType: string): FooterAction[] {
+/**
+ * The footer's buttons, in their order. `pageType` is the page's query `type` ("normal" when absent).
+ * An order in after-sale has none, but a refunded one may be deleted; a cancelled one only deleted.
+ */
+export function footerActions(o: Pick<OrderDetail, 'paid' | 'status' | 'refundStatus' | 'type' | 'combinationId' | 'cancelled'>, pageType: string): FooterAction[] {
+  if (o.refundStatus !== 0) return o.refundStatus === 2 ? ['delete'] : []
+  if (o.cancelled) return ['delete']
   const out: FooterAction[] = []
   if (!o.paid) out.push('cancel', 'pay')
   if (o.paid === true && o.refundStatus === 0 && o.type !== 1 && pageType === 'normal') out.push('refund')
@@ -63,6 +73,9 @@ export function progressOf(o: Pick<OrderDetail, 'paid' | 'status' | 'shippingTyp
     lines: [lines[0]!, lines[2]!],
   }
 }
+
+/** A pickup order handed over at the store: its code has been used, "已核销" stands in for it. */
+export const pickedUp = (o: Pick<OrderDetail, 'shippingType' | 'paid' | 'status'>) => o.shippingType === 2 && o.paid && o.status >= 2
 
 /** "每日：" + the store's opening hours: only the first comma between them becomes "-". */
 export const dayTimeText = (dayTime: string) => dayTime.replace(',', '-')

@@ -11,7 +11,7 @@ import { useAppStore } from '../../../services/store'
 import { Tips } from '../../../services/tips'
 import { useOrderPayment } from './payment'
 import { useOrderPickup } from './pickup'
-import { usePointsCode } from './pointsCode'
+import { usePayCode } from '../../../components/payCode/usePayCode'
 import { useOrderPricing } from './pricing'
 
 export { payRows } from './payment'
@@ -23,7 +23,7 @@ const shown = (a: Address): ShownAddress => ({ ...a, isDefault: a.isDefault ? 1 
 /**
  * The order confirmation page: opening (the sandbox switch, the pre-order and the address), the
  * address window, and the four parts beside this file it puts together: the price (`pricing.ts`),
- * store pickup (`pickup.ts`), the SMS step of a points product (`pointsCode.ts`) and paying
+ * store pickup (`pickup.ts`), the SMS step of a points product (`components/payCode`) and paying
  * (`payment.ts`).
  */
 export function useOrderConfirm() {
@@ -53,7 +53,7 @@ export function useOrderConfirm() {
   })
   const showPointsRow = computed(() => !activity.value && store.productType === 'normal')
   const payment = useOrderPayment({ store, preOrderNo, points, activity, pricing, pickup })
-  const code = usePointsCode(preOrderNo, () => void payment.SubOrder())
+  const code = usePayCode(() => ({ preOrderNo: preOrderNo.value }), () => void payment.SubOrder())
   /** the address window's record: shown, and the address the page holds */
   const address = reactive({ address: false, addressId: pricing.addressId })
 
@@ -161,6 +161,7 @@ export function useOrderConfirm() {
     ...pickup,
     ...payment,
     ...code,
+    code,
     setAddressWindow, open, getloadPreOrder, onAddressTap, OnChangeAddress, OnDefaultAddress, changeClose, changeTextareaStatus,
     verificationCode,
   }

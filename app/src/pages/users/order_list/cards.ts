@@ -12,7 +12,8 @@ export type CardAction = 'cancel' | 'pay' | 'review' | 'delete'
 export const CARD_TEXT: Record<CardAction, string> = { cancel: '取消订单', pay: '立即付款', review: '去评价', delete: '删除订单' }
 
 /** A card's buttons by its order's state. */
-export function cardActions(row: Pick<OrderRow, 'paid' | 'status'>): CardAction[] {
+export function cardActions(row: Pick<OrderRow, 'paid' | 'status' | 'cancelled'>): CardAction[] {
+  if (row.cancelled) return ['delete']
   if (!row.paid) return ['cancel', 'pay']
   if (row.status === 2) return ['review']
   if (row.status === 3) return ['delete']

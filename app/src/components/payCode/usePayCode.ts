@@ -1,13 +1,17 @@
-import { computed, ref, type Ref } from 'vue'
-import { checkIntegralPaySmsCode, sendIntegralPaySmsCode } from '../../../server/api'
-import { useSmsCountdown } from '../../../services/smsCountdown'
-import { Tips } from '../../../services/tips'
+import { computed, ref } from 'vue'
+import { checkIntegralPaySmsCode, sendIntegralPaySmsCode } from '../../server/api'
+import { useSmsCountdown } from '../../services/smsCountdown'
+import { Tips } from '../../services/tips'
+
+/** What a points payment's code is for: the pre-order being confirmed, or an unpaid points order. */
+export type PayCodeFor = { preOrderNo: string } | { orderNo: string }
 
 /**
- * The SMS step before a points product is paid: the code dialog, sending a code with its
- * countdown, and checking the code typed; a code the server accepts goes on to `passed`.
+ * The SMS step before points are paid: the code dialog, sending a code with its countdown, and
+ * checking the code typed; a code the server accepts goes on to `passed`. The confirmation page
+ * asks it for its pre-order, the payment panel for an unpaid points order.
  */
-export function usePointsCode(preOrderNo: Ref<string>, passed: () => void) {
+export function usePayCode(target: () => PayCodeFor, passed: () => void) {
   const vcShow = ref(false)
   const showTimer = ref(false)
   const countdown = useSmsCountdown()
@@ -15,7 +19,7 @@ export function usePointsCode(preOrderNo: Ref<string>, passed: () => void) {
   const seconds = computed(() => (countdown.used.value ? countdown.left.value : 60))
 
   function sendCode() {
-    sendIntegralPaySmsCode({ preOrderNo: preOrderNo.value }).then(
+    sendIntegralPaySmsCode(target()).then(
       (res) => {
         vcShow.value = true
         showTimer.value = true
@@ -32,7 +36,7 @@ export function usePointsCode(preOrderNo: Ref<string>, passed: () => void) {
   /** Resolves false when the code was refused: the dialog stays, for another try. */
   async function checkCode(code: string): Promise<boolean> {
     try {
-      await checkIntegralPaySmsCode({ preOrderNo: preOrderNo.value, code })
+      await checkIntegralPaySmsCode({ ...target(), code })
     } catch (message) {
       Tips({ title: String(message) })
       return false
@@ -45,3 +49,5 @@ export function usePointsCode(preOrderNo: Ref<string>, passed: () => void) {
 
   return { vcShow, showTimer, seconds, sendCode, checkCode, giveUp }
 }
+
+export type PayCode = ReturnType<typeof usePayCode>
