@@ -9,3 +9,8 @@ export const DEMO_PROMOTER = { phone: '13900139000', account: 'hemuji_promoter',
 export function demoShopperUid(db: Db): number | undefined {
   return usersByAccount(db, [DEMO_SHOPPER.account])[0]?.uid
 }
+
+/** The demo promoter's uid, the same way. */
+export function demoPromoterUid(db: Db): number | undefined {
+  return usersByAccount(db, [DEMO_PROMOTER.account])[0]?.uid
+}

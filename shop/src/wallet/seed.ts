@@ -1,4 +1,4 @@
-import { demoShopperUid } from '../account/service.ts'
+import { demoPromoterUid, demoShopperUid } from '../account/service.ts'
 import type { SeedContext, SeedPart } from '../db/seed.ts'
 import { DAY_MS, startOfShopDay } from '../server/time.ts'
 import { moveWallet } from './ledger.ts'
@@ -22,6 +22,8 @@ const HOUR = 3_600_000
  * commission on days of the last few weeks, so the account, the records and the bill have a past.
  */
 function seedDemoHistory({ db, now }: SeedContext): void {
+  const promoter = demoPromoterUid(db)
+  if (promoter !== undefined) changePoints(db, promoter, 560, { kind: 'grant', ref: 'welcome', title: '新人注册赠送工分' }, startOfShopDay(now) - 90 * DAY_MS)
   const uid = demoShopperUid(db)
   if (uid === undefined) return
   const day = (ago: number, hour: number) => startOfShopDay(now) - ago * DAY_MS + hour * HOUR
