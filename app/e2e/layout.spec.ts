@@ -1,26 +1,14 @@
 import { expect, test, type Page } from '@playwright/test'
+import { NOTCH, phone, shot, top } from './shopper'
 
 // The app on a notched phone (insets emulated by the browser itself), on a plain phone and on a
 // tablet; each look is also saved as a screenshot to be looked at.
 
-const top = (page: Page) => page.locator('.host-page.is-top')
-const NOTCH = { top: 47, bottom: 34 }
-
-async function phone(page: Page, insets = { top: 0, bottom: 0 }) {
-  await page.setViewportSize({ width: 390, height: 844 })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets })
-}
 
 async function box(page: Page, selector: string) {
   const b = await top(page).locator(selector).first().boundingBox()
   if (!b) throw new Error(`${selector} has no box`)
   return b
-}
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
 test.beforeEach(async ({ page }) => {

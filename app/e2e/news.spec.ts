@@ -1,15 +1,8 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { NOTCH, phone, shot, top } from './shopper'
 
 // The shop's articles against the real shop: the list with its banner and tabs, paging a category,
 // an article with its product card leading to the product; on a notched phone and a tablet.
-
-const top = (page: Page) => page.locator('.host-page.is-top')
-const NOTCH = { top: 47, bottom: 34 }
-
-async function shot(page: Page, name: string) {
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
 
 test.beforeEach(async ({ page }) => {
   await page.context().addInitScript(() => {
@@ -18,9 +11,7 @@ test.beforeEach(async ({ page }) => {
 })
 
 test('the news list: banner, the hot tab first, a category paged eight at a time, an article and its product', async ({ page }) => {
-  await page.setViewportSize({ width: 390, height: 844 })
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: NOTCH })
+  await phone(page, NOTCH)
   await page.goto('/#/pages/news_list/index')
   const list = top(page)
   await expect(list.locator('.news-list__banner img').first()).toBeVisible()

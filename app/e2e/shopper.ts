@@ -1,7 +1,23 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import { test, type APIRequestContext, type Page } from '@playwright/test'
 
 /** The page on top of the app's page stack. */
 export const top = (page: Page) => page.locator('.host-page.is-top')
+
+/** The insets of a notched phone, top and bottom, as the browser emulates them. */
+export const NOTCH = { top: 47, bottom: 34 }
+
+/** A phone of 390 × 844 with the given insets. */
+export async function phone(page: Page, insets = { top: 0, bottom: 0 }) {
+  await page.setViewportSize({ width: 390, height: 844 })
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets })
+}
+
+/** A screenshot of the page once it has settled, beside the test's other output, to be looked at. */
+export async function shot(page: Page, name: string) {
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
 
 /** A login of the demo shopper, through the shop's own operation. */
 export async function demoToken(request: APIRequestContext): Promise<string> {

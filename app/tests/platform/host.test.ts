@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
@@ -34,6 +34,24 @@ describe('page host', () => {
     expect(host.getCurrentPages()).toHaveLength(1)
     expect(host.navigateTo('/pages/goods_details/index?id=5')).toBe(true)
     expect(host.getCurrentPages()[1].query).toEqual({ id: '5' })
+  })
+
+  it('opens a page once for a double tap on its link, and again when the tap is a fresh one or the link another', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const host = createHost({ isRoute, entry: ENTRY_PAGE })
+      host.start()
+      const routes = () => host.getCurrentPages().map((p) => p.url)
+      host.navigateTo('/pages/news_details/index?id=1')
+      host.navigateTo('/pages/news_details/index?id=1')
+      expect(routes()).toEqual([ENTRY_PAGE, '/pages/news_details/index?id=1'])
+      host.navigateTo('/pages/news_details/index?id=2')
+      vi.advanceTimersByTime(600)
+      host.navigateTo('/pages/news_details/index?id=2')
+      expect(routes().slice(1)).toEqual(['/pages/news_details/index?id=1', '/pages/news_details/index?id=2', '/pages/news_details/index?id=2'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('parses query texts, tolerating bad escapes', () => {

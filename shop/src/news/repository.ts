@@ -62,20 +62,7 @@ export function insertCategory(db: Db, name: string, sort: number): number {
   return Number(db.prepare('INSERT INTO article_categories (name, sort) VALUES (?, ?)').run(name, sort).lastInsertRowid)
 }
 
-export interface NewArticle {
-  cid: number
-  title: string
-  author: string
-  synopsis: string
-  image_input: string
-  content: string
-  product_id: number | null
-  is_hot: 0 | 1
-  is_banner: 0 | 1
-  visit: number
-  sort: number
-  created_at: number
-}
+export type NewArticle = Omit<ArticleRow, 'id'> & { is_hot: 0 | 1; is_banner: 0 | 1; sort: number }
 
 export function insertArticle(db: Db, a: NewArticle): number {
   return Number(

@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { takeBack } from '../dialog'
 import { createStack, type PageRecord, type Stack } from './stack'
-import { formatUrl, parseUrl, type PageUrl } from './url'
+import { formatUrl, parseUrl, type PageUrl, type Query } from './url'
 
 /** What the host needs of the browser's address bar; the web build passes `window.history`. */
 export interface AddressBar {
@@ -41,6 +41,14 @@ export interface Host {
   refresh(): void
 }
 
+/** a second opening of the page just opened, sooner than this, is the same tap twice */
+export const DOUBLE_TAP_MS = 600
+
+function sameQuery(a: Query, b: Query): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k])
+}
+
 export function createHost(options: HostOptions): Host {
   const pages = shallowRef<readonly PageRecord[]>([])
   const containers = new Map<number, HTMLElement>()
@@ -56,6 +64,9 @@ export function createHost(options: HostOptions): Host {
     return parsed
   }
 
+  /** the page the last navigateTo opened, and when: a second tap on the same link opens nothing more */
+  let opened: { page: PageRecord; at: number } | undefined
+
   const host: Host = {
     stack,
     pages,
@@ -63,7 +74,10 @@ export function createHost(options: HostOptions): Host {
     navigateTo(url) {
       const parsed = parse(url)
       if (!parsed) return false
-      stack.push(parsed)
+      const now = Date.now()
+      const last = opened && stack.top() === opened.page && now - opened.at < DOUBLE_TAP_MS ? opened.page : undefined
+      if (last && last.route === parsed.route && sameQuery(last.query, parsed.query)) return true
+      opened = { page: stack.push(parsed), at: now }
       return true
     },
     redirectTo(url) {
