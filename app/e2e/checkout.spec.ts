@@ -65,7 +65,9 @@ test('a new shopper buys a product: SMS login, cart, a new address with the regi
   await page.screenshot({ path: info.outputPath('address-form.png') })
   await form.getByRole('button', { name: '立即保存' }).click()
   await expect(page.getByText('添加成功')).toBeVisible()
-  await expect(page).toHaveURL(new RegExp(`#/pages/users/order_confirm/index\\?preOrderNo=${preOrderNo}&addressId=\\d+$`))
+  // back to the confirmation there was: one page for one pre-order
+  await expect(page).toHaveURL(new RegExp(`#/pages/users/order_confirm/index\\?preOrderNo=${preOrderNo}$`))
+  await expect(page.locator('.host-page .order-confirm')).toHaveCount(1)
   await expect(top(page).locator('.order-confirm__name')).toContainText('王小禾')
   await expect(top(page).locator('.order-confirm__where')).toContainText('浙江省杭州市西湖区文三路 398 号')
   await page.screenshot({ path: info.outputPath('confirm.png') })

@@ -86,7 +86,7 @@ test('a slow server: the details paint their frame at once, the order when it co
   test.info().annotations.push({ type: 'frame painted after', description: `${painted} ms` })
 })
 
-test('a failing server: the list says so with "重新加载" and recovers; the details tell and lead to the list', async ({ page }) => {
+test('a failing server: the list and the details say so with "重新加载" and recover', async ({ page }) => {
   await page.route(/\/wx\/order\/list/, (route) => route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>502 Bad Gateway</h1>' }))
   await page.goto('/#/pages/users/order_list/index?status=1')
   const failed = top(page).locator('.load-failed')
@@ -102,7 +102,11 @@ test('a failing server: the list says so with "重新加载" and recovers; the d
   await top(page).locator('.order-card__body').first().click()
   await expect(top(page).locator('.load-failed')).toBeVisible()
   await shot(page, 'failing-details')
-  await expect(page).toHaveURL(/order_list\/index/, { timeout: 6000 })
+  await page.waitForTimeout(2500)
+  await expect(page).toHaveURL(/order_details\/index/)
+  await page.unroute(/\/wx\/order\/detail\//)
+  await top(page).locator('.load-failed').getByRole('button', { name: '重新加载' }).click()
+  await expect(top(page).locator('.order-details__rows').first()).toBeVisible()
 })
 
 test('the order pages meet WCAG 2.1 AA, and a card opens by keyboard', async ({ page }) => {

@@ -61,7 +61,7 @@ test('cart: two quick "+" while the first is slow leave the server and the page 
   const line = top(page).locator('.cart__valid .cart-line').filter({ has: page.getByRole('button', { name: '增加' }) }).first()
   await expect(line).toBeVisible()
   const name = (await line.locator('.cart-line__name').textContent())!.trim()
-  const shown = async () => Number(await line.locator('.cart-line__count').textContent())
+  const shown = async () => Number(await line.locator('.cart-line__count').inputValue())
   const start = await shown()
   const held = await holdFirst(page, 'cart/num')
   await line.getByRole('button', { name: '增加' }).click()

@@ -22,7 +22,7 @@ describe('server operations', () => {
     const seen: HttpRequest[] = []
     installHttp(async (req) => {
       seen.push(req)
-      return { status: 200, data: { code: 200, message: 'ok', data: {} }, json: true }
+      return { status: 200, data: { code: 200, message: 'ok', data: { token: 'tok', uid: 3 } }, json: true }
     })
     configureSession({ token: () => 'tok', expired: () => {} })
     await user.loginH5({ account: 'demo_shopper', password: 'p w&d', spread: 3 })
@@ -43,6 +43,10 @@ describe('server operations', () => {
     ['another code without message', { status: 200, data: { code: 500 }, json: true }, '服务器返回数据异常，请稍后重试'],
     ['a message that is not text', { status: 200, data: { code: 400, message: { text: 'x' } }, json: true }, '服务器返回数据异常，请稍后重试'],
     ['an empty message with msg beside it', { status: 200, data: { code: 400, message: '', msg: '已售罄' }, json: true }, '已售罄'],
+    ['an argument the shop\'s schema refused', { status: 200, data: { code: 400, message: '参数 orderDetails.0.productNum 不能大于 99999' }, json: true }, '提交的内容有误，请检查后重试'],
+    ['a missing argument', { status: 200, data: { code: 400, message: '缺少参数 id' }, json: true }, '提交的内容有误，请检查后重试'],
+    ['a body the shop cannot read', { status: 200, data: { code: 400, message: '请求格式错误' }, json: true }, '提交的内容有误，请检查后重试'],
+    ['a shopper\'s text the shop refused', { status: 200, data: { code: 400, message: '昵称不能包含换行等特殊字符' }, json: true }, '昵称不能包含换行等特殊字符'],
   ])('rejects %s with a readable text', async (_, res, text) => {
     installHttp(async () => res)
     await expect(request('api.getIndexData', {}, readIndexData)).rejects.toBe(text)

@@ -7,6 +7,12 @@
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 export const PHONE_WRONG = '请输入正确的手机号码'
 
+/** A points product the shopper's points do not pay for: refused before a code is sent, and when the order is made. */
+export const NOT_ENOUGH_POINTS = '工分不足'
+
+/** The most pieces one line of a cart, a pre-order or an order may hold. */
+export const MAX_QUANTITY = 99_999
+
 /** New passwords: a letter first, then letters, digits or underscores, 6 to 18 in all. */
 export const PASSWORD_PATTERN = /^[a-zA-Z]\w{5,17}$/
 export const PASSWORD_RULE = '以字母开头，长度在6~18之间，只能包含字符、数字和下划线'

@@ -3,6 +3,17 @@ import { bool, dict, int, list, num, obj, oneOf, opt, raw, text, textList, MAX_L
 import { OPS, type OpKey } from '../src/ops'
 import { replyReader } from '../src/replies/index'
 
+const address = { id: 3, realName: '林小禾', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路 1 号', isDefault: false }
+const line = { price: '99.00', cartNum: 1 }
+const order = {
+  id: 1, orderId: 'HM1', paid: true, status: 1, type: 0, shippingType: 1, refundStatus: 0, proTotalPrice: '99.00', payPostage: '0.00', couponPrice: '0.00',
+  useIntegral: '0', deductionPrice: '0.00', payPrice: '99.00', orderInfoList: [line], cancelled: false,
+}
+const preOrder = {
+  proTotalFee: '99.00', couponFee: '0.00', deductionPrice: '0.00', freightFee: '0.00', payFee: '99.00', surplusIntegral: '0', integralProductType: 0,
+  orderDetailList: [line], orderProNum: 1, userIntegral: '0',
+}
+
 const hostile: unknown[] = [undefined, null, 0, -1, 1e21, NaN, '', 'x', true, [], [null], {}, { __proto__: { a: 1 } }, () => 1]
 
 describe('reply readers', () => {
@@ -46,33 +57,33 @@ describe('reply readers', () => {
 
   it('a product detail keeps prices as text, the variant map in the server\'s order and the values as a list', () => {
     const got = replyReader('product.getProductDetail')(JSON.parse(`{
-      "productInfo": { "id": "5", "price": 99.5, "otPrice": "120.00", "maxIntegral": "null", "isRefundIntegral": 0 },
+      "productInfo": { "id": "5", "storeName": "西湖龙井", "price": 99.5, "otPrice": "120.00", "stock": 3, "maxIntegral": "null", "isRefundIntegral": 0, "integralProductType": "0" },
       "productAttr": [{ "attrName": "颜色", "attrValues": "红,蓝" }],
-      "productValue": { "S": { "id": 1, "stock": 0 }, "10": { "id": 2, "stock": "3" }, "2": { "id": 3 } },
+      "productValue": { "S": { "id": 1, "price": "99.50", "stock": 0 }, "10": { "id": 2, "price": 99.5, "stock": "3" }, "2": { "id": 3, "price": "99.50", "stock": 0 } },
       "activityAllH5": [{ "type": 3, "id": 7 }, null, { "type": "9", "id": 8 }]
     }`))
     expect(got.productInfo).toMatchObject({ id: 5, price: '99.5', otPrice: '120.00', maxIntegral: 'null', isRefundIntegral: false })
     expect(got.productInfo.giveIntegral).toBe('')
     expect(got.productAttr[0].attrValues).toEqual(['红', '蓝'])
     expect(Object.keys(got.productValue)).toEqual(['2', '10', 'S'])
-    expect(got.productValue['10']).toMatchObject({ id: 2, stock: 3, price: '' })
+    expect(got.productValue['10']).toMatchObject({ id: 2, stock: 3, price: '99.5', image: '' })
     expect(got.activityAllH5).toEqual([{ type: '3', id: 7 }, { type: null, id: 8 }])
     expect(Object.hasOwn(got, 'storeInfo')).toBe(false)
   })
 
   it.each([
     ['no default address', 'user.getAddressDefault', null, null],
-    ['a default address', 'user.getAddressDefault', { id: '3', isDefault: 1 }, { id: 3, isDefault: true, cityId: 0, realName: '' }],
-    ['an order without a store', 'order.getOrderDetail', { payType: 'cash', systemStore: null, paid: 'true' }, { payType: null, systemStore: null, paid: true, payPrice: '' }],
-    ['store pickup allowed', 'order.loadPreOrderApi', { storeSelfMention: 'true' }, { storeSelfMention: true }],
-    ['store pickup refused', 'order.loadPreOrderApi', { storeSelfMention: 'false', orderInfoVo: { payFee: 0.1 } }, { storeSelfMention: false, orderInfoVo: { payFee: '0.1' } }],
+    ['a default address', 'user.getAddressDefault', { ...address, id: '3', isDefault: 1, cityId: 'x' }, { id: 3, isDefault: true, cityId: 0, realName: '林小禾' }],
+    ['an order without a store', 'order.getOrderDetail', { ...order, payType: 'cash', systemStore: null, paid: 'true' }, { payType: null, systemStore: null, paid: true, payTypeStr: '' }],
+    ['store pickup allowed', 'order.loadPreOrderApi', { orderInfoVo: preOrder, storeSelfMention: 'true' }, { storeSelfMention: true }],
+    ['store pickup refused', 'order.loadPreOrderApi', { storeSelfMention: 'false', orderInfoVo: { ...preOrder, payFee: 0.1 } }, { storeSelfMention: false, orderInfoVo: { payFee: '0.1', bargainId: 0 } }],
   ] as const)('reads %s', (_, key, reply, expected) => {
     const got = replyReader(key)(reply)
     if (expected === null) expect(got).toBeNull()
     else expect(got).toMatchObject(expected)
   })
 
-  it('every operation has a reader, and on a hostile reply it reads it or calls it unreadable, nothing else', () => {
+  it('every operation has a reader, and on a hostile reply none throws but to say the reply lacks what it needs', () => {
     for (const key of Object.keys(OPS) as OpKey[]) {
       const read = replyReader(key)
       for (const value of hostile) {
@@ -92,7 +103,7 @@ describe('reply readers', () => {
     ['no rows yet', { list: [] }, []],
     ['a row among others that are not', { list: [null, 'x', { id: '4' }] }, [0, 4]],
   ])('a page with %s', (_, reply, expected) => {
-    const read = replyReader('order.getOrderList')
+    const read = replyReader('product.getProductslist')
     if (expected === 'unreadable') expect(() => read(reply)).toThrow(UnreadableReply)
     else expect(read(reply).list.map((r) => r.id)).toEqual(expected)
   })

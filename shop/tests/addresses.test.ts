@@ -57,6 +57,21 @@ describe('addresses and the region tree', () => {
     expect((await list(user)).filter((x) => x.isDefault).map((x) => x.id)).toEqual([a])
   })
 
+  it('keeps one default while there are addresses: the default unticked or deleted passes it on, and the only one keeps it', async () => {
+    const user = await newUser(shop)
+    const defaults = async () => (await list(user)).filter((x) => x.isDefault).map((x) => x.id)
+    const only = (await save(user)).body.data.id
+    await save(user, { id: only, isDefault: false })
+    expect(await defaults()).toEqual([only])
+    const other = (await save(user)).body.data.id
+    await save(user, { id: only, isDefault: false })
+    expect(await defaults()).toEqual([other])
+    const third = (await save(user)).body.data.id
+    expect((await call(shop.app, 'user.delAddress', { id: other }, user.token)).body.code).toBe(200)
+    expect((await defaults()).length).toBe(1)
+    expect([only, third]).toContain((await defaults())[0])
+  })
+
   it('edits an address in place, keeping its id, and deletes it', async () => {
     const user = await newUser(shop)
     const id = (await save(user)).body.data.id

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { TOKEN_HEADER } from '@hemuji/contract'
+import { isArgumentRefusal, TOKEN_HEADER } from '@hemuji/contract'
 import { loginDemo, makeShop, type TestShop } from './helpers.ts'
 
 let shop: TestShop
@@ -68,6 +68,8 @@ describe.each(Object.entries(CASES))('bad arguments of the %s family', (_family,
     const body = res.json()
     expect(body).toEqual({ code: 400, message: expect.any(String), msg: body.message, data: null })
     expect(body.message).toMatch(/[\u4e00-\u9fff]/)
+    // the app tells the shopper in words of its own; a wrong account stays the login's refusal
+    if (body.message !== '账号或密码错误') expect(isArgumentRefusal(body.message)).toBe(true)
   })
 })
 

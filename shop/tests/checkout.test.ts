@@ -158,6 +158,10 @@ describe('making the order', () => {
     expect((await submit(user, no, addressId)).body.message).toBe(PRE_ORDER_USED)
     expect(shop.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE pre_order_no = ?').get(no)).toEqual({ n: 1 })
     expect(stockOf(v.variantId)).toBe(9)
+    // opened again, the pre-order answers the order it made, for the page to lead there
+    const made = [a, b].find((r) => r.body.code === 200)!.body.data as { orderNo: string }
+    const again = await call(shop.app, 'order.loadPreOrderApi', { preOrderNo: no }, user.token)
+    expect(again.body).toMatchObject({ code: 200, data: { orderNo: made.orderNo } })
   })
 
   it('never oversells: 50 shoppers racing for 10 pieces make 10 orders and leave the stock at 0', async () => {
@@ -246,11 +250,22 @@ describe('points products and their SMS check', () => {
     expect((await detail(user, made.body.data.orderNo)).data).toMatchObject({ paid: true, payType: 'integral', payTypeStr: '工分支付', payPrice: String(v.price) })
   })
 
-  it('refuses a wrong code, and an order whose points are not enough, taking nothing', async () => {
+  it('sends no code for a points product whose points are not enough', async () => {
+    const user = await newUser(shop)
+    const v = pointsVariant(shop.db)
+    setWallet(user.uid, { integral: v.price - 1 })
+    const no = await preOrderOf(user, v)
+    shop.db.prepare('UPDATE sms_codes SET created_at = created_at - ? WHERE phone = ?').run(RESEND_MS, user.phone)
+    const before = shop.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ?').get(user.phone) as { n: number }
+    expect((await call(shop.app, 'api.sendIntegralPaySmsCode', { preOrderNo: no }, user.token)).body.message).toBe(NOT_ENOUGH_POINTS)
+    expect(shop.db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE phone = ?').get(user.phone)).toEqual(before)
+  })
+
+  it('refuses a wrong code, and an order whose points are not enough by then, taking nothing', async () => {
     const user = await newUser(shop)
     const addressId = await addressOf(user)
     const v = pointsVariant(shop.db)
-    setWallet(user.uid, { integral: v.price - 1 })
+    setWallet(user.uid, { integral: v.price })
     const no = await preOrderOf(user, v)
     shop.db.prepare('UPDATE sms_codes SET created_at = created_at - ? WHERE phone = ?').run(RESEND_MS, user.phone)
     expect((await call(shop.app, 'api.sendIntegralPaySmsCode', { preOrderNo: no }, user.token)).body.code).toBe(200)
@@ -259,6 +274,8 @@ describe('points products and their SMS check', () => {
     expect((await call(shop.app, 'api.checkIntegralPaySmsCode', { preOrderNo: no, code: wrong }, user.token)).body.message).toBe('验证码错误或已过期')
     expect((await submit(user, no, addressId)).body.message).toBe(NEED_SMS_CHECK)
     expect((await call(shop.app, 'api.checkIntegralPaySmsCode', { preOrderNo: no, code }, user.token)).body.code).toBe(200)
+    // spent elsewhere meanwhile
+    setWallet(user.uid, { integral: v.price - 1 })
     const stock = stockOf(v.variantId)
     expect((await submit(user, no, addressId)).body.message).toBe(NOT_ENOUGH_POINTS)
     expect(stockOf(v.variantId)).toBe(stock)

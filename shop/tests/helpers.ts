@@ -2,7 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { fillPath, OPS, TOKEN_HEADER, type LoginData, type OpKey, type Reply } from '@hemuji/contract'
+import { fillPath, OPS, TOKEN_HEADER, UnreadableReply, type LoginData, type OpKey, type Reply } from '@hemuji/contract'
+import { replyReader } from '@hemuji/contract/replies/index'
 import { DEMO_SHOPPER } from '../src/account/demo.ts'
 import { RESEND_MS } from '../src/account/sms.ts'
 import { issueToken } from '../src/account/tokens.ts'
@@ -84,6 +85,8 @@ export async function makeShop(options: ShopOptions = {}): Promise<TestShop> {
   const served = options.features ? [...FEATURES.map((f) => withoutHandlers(f, options.features!)), ...options.features] : (options.handlers ? options.handlers.map((handlers, i) => ({ name: `test${i}`, handlers: handlers as Handlers, migrations: [], seeds: [] })) : undefined)
   const app = await buildApp(settings, { db, features: served })
   await app.ready()
+  if (options.handlers) machinery.set(app, null)
+  else if (options.features) machinery.set(app, new Set(options.features.flatMap((f) => Object.keys(f.handlers))))
   return {
     app,
     db,
@@ -96,7 +99,16 @@ export async function makeShop(options: ShopOptions = {}): Promise<TestShop> {
   }
 }
 
-/** Sends one operation the way the client does: path, method and body kind from the contract. */
+/**
+ * Shops answering with a test's own handlers (all of them, or the operations named): what those
+ * answer need not be what the app can read.
+ */
+const machinery = new WeakMap<FastifyInstance, Set<string> | null>()
+
+/**
+ * Sends one operation the way the client does: path, method and body kind from the contract. A
+ * success of the shop's own handlers must hold what the app's reader of the operation needs.
+ */
 export async function call<T = unknown>(
   app: FastifyInstance,
   key: OpKey,
@@ -122,7 +134,17 @@ export async function call<T = unknown>(
             payload: new URLSearchParams(texts).toString(),
           })
         : await app.inject({ method: def.method, url, headers, payload: rest, remoteAddress })
-  return { status: res.statusCode, body: res.json() as TestReply<T> }
+  const body = res.json() as TestReply<T>
+  const own = machinery.get(app)
+  if (body.code === 200 && own !== null && !own?.has(key)) {
+    try {
+      replyReader(key)(body.data)
+    } catch (e) {
+      if (e instanceof UnreadableReply) throw new Error(`${key} answered what the app cannot read: ${e.message}`)
+      throw e
+    }
+  }
+  return { status: res.statusCode, body }
 }
 
 let addresses = 0

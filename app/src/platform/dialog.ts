@@ -1,4 +1,4 @@
-import type { Directive } from 'vue'
+import { nextTick, onBeforeUnmount, watch, type Directive, type Ref } from 'vue'
 
 /**
  * The app's own dialogs hold the keyboard focus while they are open: it moves into the dialog,
@@ -14,10 +14,17 @@ interface Held {
 /** Open dialogs, the newest last: only it holds the focus and takes the back button. */
 const open: Held[] = []
 
-/** The dialog holding the focus; one taken off the page without closing holds nothing. */
+/** A dialog inside what is hidden from everyone (its page under another page) is not on screen. */
+const onScreen = (held: Held) => !held.box.parentElement?.closest('[aria-hidden="true"]')
+
+/**
+ * The newest dialog on screen: it holds the focus and takes the back button. One taken off the page
+ * without closing holds nothing; one on a page under another waits until its page is shown again.
+ */
 function newest(): Held | undefined {
   while (open.length && !open[open.length - 1].box.isConnected) open.pop()
-  return open[open.length - 1]
+  for (let i = open.length - 1; i >= 0; i--) if (open[i].box.isConnected && onScreen(open[i])) return open[i]
+  return undefined
 }
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
@@ -103,4 +110,22 @@ export const vDialog: Directive<HTMLElement, (() => void) | undefined> = {
     releases.get(el)?.()
     releases.delete(el)
   },
+}
+
+/**
+ * A window that stays in the page and is shown and hidden (the slide-up windows): while `shown()`
+ * its panel holds the focus, and Escape and the back button dismiss it before they leave the page.
+ */
+export function useDialog(panel: Ref<HTMLElement | undefined>, shown: () => boolean, dismiss: () => void) {
+  let release: (() => void) | null = null
+  const stop = () => {
+    release?.()
+    release = null
+  }
+  watch(shown, async (on) => {
+    if (!on) return stop()
+    await nextTick()
+    if (panel.value && !release && shown()) release = holdFocus(panel.value, { dismiss })
+  }, { immediate: true })
+  onBeforeUnmount(stop)
 }

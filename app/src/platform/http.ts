@@ -28,6 +28,9 @@ export function absoluteUrl(url: string): string {
   return new URL(url, typeof location === 'undefined' ? 'http://localhost/' : location.href).href
 }
 
+/** What a request that got no answer rejects with. */
+export const NO_ANSWER = { timeout: '请求超时，请稍后重试', network: '网络连接失败，请检查网络后重试' } as const
+
 export const fetchTransport: HttpTransport = async (req) => {
   const ctrl = new AbortController()
   const timer = setTimeout(() => ctrl.abort(), req.timeout ?? TIMEOUT_MS)
@@ -39,9 +42,8 @@ export const fetchTransport: HttpTransport = async (req) => {
     } catch {
       return { status: res.status, data: text, json: false }
     }
-  } catch (e) {
-    if (ctrl.signal.aborted) throw new HttpError('timeout', '请求超时，请稍后重试')
-    throw new HttpError('network', e instanceof Error && e.message ? '网络连接失败，请检查网络后重试' : '网络连接失败')
+  } catch {
+    throw ctrl.signal.aborted ? new HttpError('timeout', NO_ANSWER.timeout) : new HttpError('network', NO_ANSWER.network)
   } finally {
     clearTimeout(timer)
   }

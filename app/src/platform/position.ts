@@ -33,11 +33,17 @@ export const deviceLocator: Locator = {
     const [lng, lat] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02)
     return { ...p, latitude: lat, longitude: lng }
   },
-  openLocation({ latitude, longitude, scale, name = '' }) {
+  openLocation(o) {
     // the phone hands a geo: address to its map app
-    const z = scale ? `&z=${Math.min(Math.max(Math.round(scale), 1), 21)}` : ''
-    window.location.href = `geo:${latitude},${longitude}?q=${latitude},${longitude}(${encodeURIComponent(name)})${z}`
+    window.location.href = geoUrl(o)
   },
+}
+
+/** The geo: address of a place, its name and street address as the map's label. */
+export function geoUrl({ latitude, longitude, scale, name = '', address = '' }: Parameters<Locator['openLocation']>[0]): string {
+  const z = scale ? `&z=${Math.min(Math.max(Math.round(scale), 1), 21)}` : ''
+  const label = [name, address].map((t) => t.trim()).filter(Boolean).join(' ')
+  return `geo:${latitude},${longitude}?q=${latitude},${longitude}(${encodeURIComponent(label)})${z}`
 }
 
 const slot: { impl: Locator } = { impl: deviceLocator }

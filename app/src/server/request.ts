@@ -1,6 +1,6 @@
-import { OPS, UnreadableReply, encodeQuery, fillPath, type OpArgs, type OpData, type OpKey, type Reader, type Reply } from '@hemuji/contract'
+import { OPS, UnreadableReply, encodeQuery, fillPath, isArgumentRefusal, type OpArgs, type OpData, type OpKey, type Reader, type Reply } from '@hemuji/contract'
 import { HEADER, HEADERPARAMS, HTTP_REQUEST_URL, TIMEOUT_MS, TOKENNAME } from '../config/app'
-import { HttpError, httpRequest, type HttpRequest } from '../platform/http'
+import { HttpError, httpRequest, NO_ANSWER, type HttpRequest } from '../platform/http'
 import { takePrimed } from '../platform/firstScreen'
 
 /** How requests learn the login token and report an expired login; set once at start. */
@@ -22,6 +22,25 @@ const EXPIRED = '登录已过期，请重新登录'
 const OFFLINE = '网络连接失败，请检查网络后重试'
 
 type Query = Record<string, unknown>
+
+const ON_THE_WAY = new Set<unknown>([BAD_REPLY, SERVER_DOWN, OFFLINE, NO_ANSWER.timeout, NO_ANSWER.network])
+
+/**
+ * Whether a rejection came from the way to the shop (no answer, a broken page, a reply the app
+ * cannot read) rather than from the shop's own refusal: loading again may mend it.
+ */
+export function failedOnTheWay(message: unknown): boolean {
+  return ON_THE_WAY.has(message)
+}
+
+/** What a shopper is told of an argument the shop's schema refused: the shop's text names the argument, for developers. */
+const ARGUMENTS_WRONG = '提交的内容有误，请检查后重试'
+
+/** A refusal's text as the shopper is shown it. */
+function refusal(message: string): string {
+  if (!message) return BAD_REPLY
+  return isArgumentRefusal(message) ? ARGUMENTS_WRONG : message
+}
 
 /** A reply's own text, when it has a readable one. */
 function messageOf(reply: unknown): string {
@@ -55,17 +74,20 @@ export function settle<T>(status: number, body: unknown, read: Reader<T>, sentTo
     throw messageOf(body) || EXPIRED
   }
   if (!envelope) throw status >= 500 ? SERVER_DOWN : BAD_REPLY
-  if (code !== 200) throw messageOf(body) || BAD_REPLY
+  if (code !== 200) throw refusal(messageOf(body))
   const { message, msg, data } = body as { message?: unknown; msg?: unknown; data?: unknown }
   const text = typeof message === 'string' ? message : ''
-  let readData: T
+  return { code, message: text, msg: typeof msg === 'string' ? msg : text, data: readData(data, read) }
+}
+
+/** The reply's data in its shape; a reply lacking what its page cannot do without is a failed load. */
+function readData<T>(data: unknown, read: Reader<T>): T {
   try {
-    readData = read(data)
+    return read(data)
   } catch (e) {
     if (e instanceof UnreadableReply) throw BAD_REPLY
     throw e
   }
-  return { code, message: text, msg: typeof msg === 'string' ? msg : text, data: readData }
 }
 
 /**

@@ -39,3 +39,13 @@ export function plainAmount(value: unknown): string {
   if (!isAmount(value)) return ''
   return money(value).replace(/\.?0+$/, '')
 }
+
+/** A coupon's threshold as its line writes it: "满150元可用", or "无门槛" for one without a threshold. */
+export function couponThreshold(minPrice: unknown): string {
+  return above(minPrice, 0) ? `满${plainAmount(minPrice)}元可用` : '无门槛'
+}
+
+/** What a coupon takes off, as the product page's coupon row writes it: "满150减15", "无门槛减15". */
+export function couponOffer(c: { minPrice: unknown; money: unknown }): string {
+  return `${above(c.minPrice, 0) ? `满${plainAmount(c.minPrice)}` : '无门槛'}减${plainAmount(c.money)}`
+}

@@ -9,6 +9,8 @@ export interface CountdownOptions {
   seconds?: number
   /** the label while counting, from the seconds left */
   counting?: (left: number) => string
+  /** the label counts the seconds still to wait down to 0 (59 … 0) rather than from the whole wait (60 … 1) */
+  toZero?: boolean
 }
 
 /**
@@ -16,16 +18,20 @@ export interface CountdownOptions {
  * Call it from a page's or component's setup: the timer stops when that page goes away, so a
  * closed page leaves nothing ticking (also when the server answers after it closed).
  */
-export function useSmsCountdown({ seconds = SMS_COUNTDOWN_SECONDS, counting = (left) => `重新获取(${left}s)` }: CountdownOptions = {}) {
+export function useSmsCountdown({ seconds = SMS_COUNTDOWN_SECONDS, counting = (left) => `重新获取(${left}s)`, toZero = false }: CountdownOptions = {}) {
   const left = ref(0)
+  const running = ref(false)
   const used = ref(false)
   const asking = ref(false)
   let timer: ReturnType<typeof setInterval> | undefined
   let gone = false
+  // either way the button waits `seconds` in all
+  const last = toZero ? 0 : 1
 
   function stop() {
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
+    running.value = false
     left.value = 0
   }
 
@@ -33,10 +39,11 @@ export function useSmsCountdown({ seconds = SMS_COUNTDOWN_SECONDS, counting = (l
     if (gone) return
     stop()
     used.value = true
-    left.value = seconds
+    running.value = true
+    left.value = toZero ? seconds - 1 : seconds
     timer = setInterval(() => {
+      if (left.value <= last) return stop()
       left.value -= 1
-      if (left.value <= 0) stop()
     }, 1000)
   }
 
@@ -51,8 +58,8 @@ export function useSmsCountdown({ seconds = SMS_COUNTDOWN_SECONDS, counting = (l
     stop()
   })
 
-  const disabled = computed(() => left.value > 0 || asking.value)
-  const text = computed(() => (left.value > 0 ? counting(left.value) : used.value ? '重新获取' : '获取验证码'))
+  const disabled = computed(() => running.value || asking.value)
+  const text = computed(() => (running.value ? counting(left.value) : used.value ? '重新获取' : '获取验证码'))
 
   /**
    * Checks the phone, asks the server for a code and starts the countdown. `ask` resolves with the
@@ -65,10 +72,12 @@ export function useSmsCountdown({ seconds = SMS_COUNTDOWN_SECONDS, counting = (l
     asking.value = true
     try {
       const title = await ask(phone)
+      // the page that asked is gone: its tip is not shown over another page
+      if (gone) return
       Tips({ title })
       start()
     } catch (message) {
-      Tips({ title: String(message) })
+      if (!gone) Tips({ title: String(message) })
     } finally {
       asking.value = false
     }

@@ -133,7 +133,7 @@ describe('productWindow', () => {
     await nextTick()
     await nextTick()
     expect(w.find('.product-window').classes('is-on')).toBe(true)
-    expect(document.activeElement).toBe(panel.element)
+    expect(panel.element.contains(document.activeElement)).toBe(true)
     await w.find('.product-window__mask').trigger('click')
     expect(w.find('.product-window').classes('is-on')).toBe(false)
     expect([m.attr.cartAttr, m.isOpen]).toEqual([false, false])
@@ -144,6 +144,9 @@ describe('productWindow', () => {
     await w.findAll('.product-window__value')[0].trigger('click')
     expect(w.findAll('.product-window__value.is-on').map((n) => n.text())).toEqual(['5kg', '袋装'])
     expect(w.find('.product-window__money').text()).toBe('￥89.90库存: 0')
+    // with 5kg nothing sells (its 袋装 is sold out, no 礼盒): those greyed, said as such, and what is chosen is said
+    expect(w.findAll('.product-window__value.is-off').map((n) => n.attributes('aria-label'))).toEqual(['5kg（已售罄）', '袋装（已售罄）', '礼盒（已售罄）'])
+    expect(w.find('.product-window__chosen').text()).toBe('已选：5kg，袋装')
   })
 
   it('on a page: a cleared field reads 1 again once it is left, also when the quantity was 1', async () => {
@@ -163,7 +166,7 @@ describe('productWindow', () => {
     ['pink', { limitNum: 1, iSbnt: 1 }],
   ])('on a page of %s the window takes that member\'s inputs', (member, inputs) => {
     const { win } = page(member)
-    expect(win.props.value).toEqual({ attr: expect.anything(), ...inputs })
+    expect(win.props.value).toEqual({ attr: expect.anything(), soldOut: expect.any(Array), ...inputs })
   })
 
   it('on a page: a refused "+" and a typed quantity over the limit show their tip; the window\'s own button confirms', async () => {

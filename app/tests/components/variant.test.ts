@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  applyDetail, attrVal, buyItem, ChangeAttr, ChangeCartNum, confirmPress, createVariant, iptCartNum, keyAfterTap,
+  applyDetail, attrVal, buyItem, ChangeAttr, ChangeCartNum, confirmPress, createVariant, iptCartNum, keyAfterTap, soldOutValues,
   onMyEvent, prepareProductAttr, prepareProductValue, selecAttr, cartAddDone, type MemberName, type VariantInfo,
   type VariantModel,
 } from '../../src/components/productWindow/variant'
@@ -170,6 +170,25 @@ describe('ChangeAttr: a combination that is not sold', () => {
   })
 })
 
+describe('values that sell nothing', () => {
+  // 红 sells in S only; 蓝 sells in M only; 蓝,S is sold out; 红,M is not sold at all
+  const values = { '红,S': v(1, 5), '蓝,M': v(2, 5), '蓝,S': v(3, 0, 0) }
+
+  it.each<[string, [number, number][], boolean[][]]>([
+    ['with 红,S chosen by default', [], [[false, true], [false, true]]],
+    ['with 蓝,S chosen (sold out)', [[0, 1]], [[false, true], [true, false]]],
+  ])('are greyed %s', (_, taps, greyed) => {
+    const m = load('product', TWO, values)
+    for (const [w, n] of taps) tap(m, w, n)
+    expect(soldOutValues(m)).toEqual(greyed)
+  })
+
+  it('a single attribute greys the values with no stock, and a group buy counts its quota', () => {
+    expect(soldOutValues(load('product', SIZE, { S: v(1, 0), M: v(2, 3), L: v(3, 0) }))).toEqual([[true, false, true]])
+    expect(soldOutValues(load('combination', SIZE, { S: v(1, 9, 0), M: v(2, 0, 4), L: v(3, 0, 0) }))).toEqual([[true, false, true]])
+  })
+})
+
 describe('quantity', () => {
   type Row = [string, MemberName, { stock?: number; quota?: number; info?: VariantInfo }, number, '+' | '-' | string, number, string?]
   const offer = (extra: VariantInfo): VariantInfo => ({ ...INFO, ...extra })
@@ -183,6 +202,9 @@ describe('quantity', () => {
     ['product typed 0 gives 1', 'product', { stock: 3 }, 4, '0', 1],
     ['cart "+" at the stock stays', 'cart', { stock: 2 }, 2, '+', 2],
     ['cart typed as typed', 'cart', { stock: 2 }, 1, '9', 9],
+    ['product typed above what the shop takes in one line: capped and said', 'product', { stock: 200000 }, 1, '100000', 99999, '每次最多购买99999袋'],
+    ['cart typed at what the shop takes', 'cart', { stock: 2 }, 1, '99999', 99999],
+    ['product "+" at what the shop takes', 'product', { stock: 200000 }, 99999, '+', 99999],
     ['flash "+" at 1 refused with the tip', 'seckill', { stock: 9, quota: 9 }, 1, '+', 1, '该商品每次限购1袋'],
     ['flash "+" capped by the offer num', 'seckill', { stock: 9, quota: 9, info: offer({ num: 3 }) }, 3, '+', 3],
     ['flash "+" capped by the quota', 'seckill', { stock: 9, quota: 2 }, 2, '+', 2],

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { RegionNode } from '@hemuji/contract'
-import { columnChange, confirm, initialize } from '../../src/pages/users/user_address/regionPicker'
+import { columnChange, confirm, initialize, openAt as pickerAt } from '../../src/pages/users/user_address/regionPicker'
 import { cache } from '../../src/services/cache'
 import { fakeServer, openApp, settle, useFakeFeedback } from '../fakes'
 import { openAt, topRoute, waitFor, type App } from './storefront'
@@ -30,6 +30,17 @@ describe('the region picker', () => {
     const s = moves.reduce((st, [c, v]) => columnChange(TREE, st, c, v), initialize(TREE))
     expect(s.multiArray.slice(1)).toEqual(columns)
     expect(s.multiIndex).toEqual(multiIndex)
+  })
+
+  it.each<[string, string[], number[], string[][]]>([
+    ['the address\'s own region', ['浙江省', '宁波市', '海曙区'], [0, 1, 0], [['杭州市', '宁波市'], ['海曙区']]],
+    ['another province\'s', ['上海市', '上海市', '徐汇区'], [1, 0, 0], [['上海市'], ['徐汇区']]],
+    ['a district the tree lacks, at its city', ['浙江省', '杭州市', '滨江区'], [0, 0, 0], [['杭州市', '宁波市'], ['上城区', '西湖区']]],
+    ['no region yet, at the first province', ['省', '市', '区'], [0, 0, 0], [['杭州市', '宁波市'], ['上城区', '西湖区']]],
+  ])('opens at %s', (_, region, at, columns) => {
+    const s = pickerAt(TREE, region)
+    expect([s.valueRegion, s.multiIndex]).toEqual([at, at])
+    expect(s.multiArray.slice(1)).toEqual(columns)
   })
 
   it('confirms the picked names, the city at the indices last moved to, and goes back to the first province', () => {
@@ -102,6 +113,13 @@ describe('the address form', () => {
     expect(topRoute(app).url).toBe('/pages/users/order_confirm/index?preOrderNo=pre42&addressId=31')
   })
 
+  it('opens the region picker at the address\'s own region', async () => {
+    const { app } = await openForm('/pages/users/user_address/index?id=7')
+    await app.top().find('.address-form__region').trigger('click')
+    await settle()
+    expect(app.top().findAll('.multi-picker__row.is-on').map((r) => r.text())).toEqual(['浙江省', '杭州市', '西湖区'])
+  })
+
   it('edits an address without touching the region: its cityId is kept and the page goes back', async () => {
     const { server, feedback, app } = await openForm('/pages/users/user_address/index?id=7')
     expect(topRoute(app).title).toBe('修改地址')
@@ -168,8 +186,14 @@ describe('the address list', () => {
     expect(server.of('user.getAddressList')).toHaveLength(1)
   })
 
-  it('deletes a row, and keeps it when the server refuses', async () => {
+  it('deletes a row once the shopper says so, and keeps it when the server refuses', async () => {
     const { server, feedback, app } = await openList('/pages/users/user_address_list/index')
+    feedback.answer = false
+    await app.top().findAll('.address-list__action').filter((b) => b.text() === '删除')[0]!.trigger('click')
+    await settle()
+    expect(feedback.modals.at(-1)?.content).toBe('确定删除该收货地址吗？')
+    expect(server.of('user.delAddress')).toEqual([])
+    feedback.answer = true
     await app.top().findAll('.address-list__action').filter((b) => b.text() === '删除')[0]!.trigger('click')
     await settle()
     expect(server.of('user.delAddress')[0]!.args).toEqual({ id: 1 })

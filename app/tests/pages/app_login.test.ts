@@ -3,6 +3,7 @@ import { pageLoader } from '../../src/router'
 import { cache } from '../../src/services/cache'
 import { CACHE } from '../../src/services/keys'
 import { fakeServer, openApp, settle, useFakeFeedback } from '../fakes'
+import { userInfo } from './account'
 
 const BIND = '/pages/users/app_login/index'
 const mounted: { unmount(): void }[] = []
@@ -75,7 +76,7 @@ describe('phone binding', () => {
   })
 
   it('binds, tells of success, fetches the user info again and goes back one page', async () => {
-    const fresh = { uid: 7, nickname: '禾木小集', phone: '13812345678' }
+    const fresh = userInfo({ phone: '13812345678' })
     let answerInfo!: () => void
     const server = fakeServer({
       'public.iosBinding': () => null,

@@ -65,7 +65,7 @@ describe('loading the cart', () => {
     cartServer([cartLine(1, { price: '0.1', cartNum: 1 }), cartLine(2, { price: '0.2', cartNum: 1 }), cartLine(3, { attrStatus: false, stock: 0 })])
     const app = await openCart()
     expect(ticked(app)).toEqual([true, true, false])
-    expect((app.top().findAll('.cart__valid input')[2]!.element as HTMLInputElement).disabled).toBe(true)
+    expect((app.top().findAll('.cart__valid input[type=checkbox]')[2]!.element as HTMLInputElement).disabled).toBe(true)
     expect(app.top().find('.cart__total').text()).toBe('￥0.30')
     expect(app.top().find('.cart__all').text()).toBe('全选(2)')
     expect(app.top().find('.cart-line__rechoose').exists()).toBe(true)
@@ -86,17 +86,27 @@ describe('loading the cart', () => {
     expect(app.top().findAll('.cart__valid .cart-line')).toHaveLength(1)
   })
 
-  it('stops at a failed page with its message, keeping the lines it has', async () => {
+  it('stops at a failed page and shows the failure with "重新加载", not a part of the cart under the count of all of it', async () => {
     const feedback = useFakeFeedback()
+    let fail = true
     const server = fakeServer({
       'order.getCartCounts': () => ({ count: 45 }),
-      'order.getCartList': (a) => { if (a.isValid !== 'true') return { list: [] }; if (a.page === '2') throw '网络不给力'; return { list: lines(1, 20) } },
+      'order.getCartList': (a) => {
+        if (a.isValid !== 'true') return { list: [] }
+        if (a.page === '2' && fail) throw '网络不给力'
+        return { list: lines(Number(a.page) * 20 - 19, a.page === '3' ? 5 : 20) }
+      },
     })
-    const app = await openCart()
+    const app = await openCart('.load-failed')
     expect(listPages(server)).toEqual(['1', '2'])
-    expect(feedback.toasts.at(-1)!.title).toBe('网络不给力')
+    expect(app.top().find('.load-failed').text()).toContain('网络不给力')
     expect(feedback.loading).toBeNull()
-    expect(app.top().findAll('.cart__valid .cart-line')).toHaveLength(20)
+    expect(app.top().findAll('.cart__valid .cart-line')).toHaveLength(0)
+    expect(app.top().find('.cart__foot').exists()).toBe(false)
+    fail = false
+    await app.top().find('.load-failed__retry').trigger('click')
+    await settle()
+    expect(app.top().findAll('.cart__valid .cart-line')).toHaveLength(45)
   })
 
   it('a first page that fails shows the failure with "重新加载", never the empty cart', async () => {
@@ -107,8 +117,8 @@ describe('loading the cart', () => {
       'order.getCartList': (a) => { if (fail) throw '网络不给力'; return { list: a.isValid === 'true' ? [cartLine(1)] : [cartLine(9, { attrStatus: false })] } },
     })
     const app = await openCart('.load-failed')
-    expect(feedback.toasts.at(-1)!.title).toBe('网络不给力')
-    expect(app.top().findAll('.load-failed')).toHaveLength(1)
+    expect(feedback.toasts).toEqual([])
+    expect(app.top().find('.load-failed').text()).toContain('网络不给力')
     expect(app.top().find('.cart__empty').exists()).toBe(false)
     fail = false
     await app.top().find('.load-failed__retry').trigger('click')
@@ -129,7 +139,7 @@ describe('loading the cart', () => {
 })
 
 describe('the invalid lines', () => {
-  it('come 20 a page, the next at the bottom once the valid lines are in; "清空" starts them over', async () => {
+  it('come 20 a page, the next at the bottom once the valid lines are in; "清空" clears them all, also those not shown', async () => {
     const feedback = useFakeFeedback()
     const valid = deferred()
     let invalid = lines(100, 45).map((l) => ({ ...l, attrStatus: false }))
@@ -137,8 +147,8 @@ describe('the invalid lines', () => {
       'order.getCartCounts': () => ({ count: 1 }),
       'order.getCartList': (a) => {
         if (a.isValid === 'true') return valid.promise
-        const page = Number(a.page)
-        return { list: invalid.slice((page - 1) * 20, page * 20) }
+        const [page, limit] = [Number(a.page), Number(a.limit)]
+        return { list: invalid.slice((page - 1) * limit, page * limit) }
       },
       'order.cartDel': (a) => { invalid = invalid.filter((l) => !(a.ids as number[]).includes(l.id)); return null },
     })
@@ -152,13 +162,12 @@ describe('the invalid lines', () => {
     expect(listPages(server, 'false')).toEqual(['1', '2'])
     expect(app.top().findAll('.cart-line.is-invalid')).toHaveLength(40)
     expect(app.top().find('.cart__invalid .list-foot').text()).toBe('加载更多')
-    // the 40 shown go; the 5 the cart had not shown yet move up into the first page
+    // the 40 shown go, and the 5 the cart had not shown yet
     await app.top().find('.cart__clear').trigger('click')
     await settle()
-    expect(server.of('order.cartDel').map((s) => (s.args.ids as number[]).length)).toEqual([40])
+    expect(server.of('order.cartDel').map((s) => (s.args.ids as number[]).length)).toEqual([45])
     expect(feedback.toasts.at(-1)!.title).toBe('清除成功')
-    expect(app.top().findAll('.cart-line.is-invalid')).toHaveLength(5)
-    expect(app.top().find('.cart__invalid .list-foot').text()).toBe('我也是有底线的')
+    expect(app.top().findAll('.cart-line.is-invalid')).toHaveLength(0)
   })
 
   it('a failed first page shows its message with "重新加载" instead of looking like none', async () => {
@@ -196,12 +205,61 @@ describe('changing the cart', () => {
     expect(steps[3]!.classes()).toContain('is-off')
   })
 
+  it('takes a typed quantity, held within the stock and said so; an unreadable one goes back', async () => {
+    const feedback = useFakeFeedback()
+    const server = cartServer([cartLine(1, { cartNum: 2, stock: 10 })])
+    const app = await openCart()
+    const field = app.top().find('.cart-line__count')
+    const type = async (text: string) => {
+      await field.setValue(text)
+      await settle()
+    }
+    await type('5')
+    expect(server.of('order.changeCartNum').map((s) => s.args)).toEqual([{ id: 1, number: 5 }])
+    await type('abc')
+    await type('')
+    expect(server.of('order.changeCartNum')).toHaveLength(1)
+    expect((field.element as HTMLInputElement).value).toBe('5')
+    await type('100')
+    expect(feedback.toasts.at(-1)!.title).toBe('最多可购买10件')
+    expect(server.of('order.changeCartNum').at(-1)!.args).toEqual({ id: 1, number: 10 })
+    expect((field.element as HTMLInputElement).value).toBe('10')
+    expect(app.top().find('.cart__total').text()).toBe('￥99.00')
+  })
+
+  it('never ticks 全选 at 全选(0)', async () => {
+    useFakeFeedback()
+    cartServer([cartLine(1), cartLine(2)])
+    const app = await openCart()
+    const all = app.top().find('.cart__all input')
+    expect((all.element as HTMLInputElement).checked).toBe(true)
+    for (const box of app.top().findAll('.cart__valid input[type=checkbox]')) await box.setValue(false)
+    expect(app.top().find('.cart__all').text()).toBe('全选(0)')
+    expect((all.element as HTMLInputElement).checked).toBe(false)
+  })
+
+  it('deletes the ticked lines of the edit mode only once the shopper says so', async () => {
+    const feedback = useFakeFeedback()
+    const server = cartServer([cartLine(1), cartLine(2)])
+    const app = await openCart()
+    await app.top().find('.cart__manage').trigger('click')
+    feedback.answer = false
+    await app.top().find('.cart__delete').trigger('click')
+    await settle()
+    expect(feedback.modals.at(-1)?.content).toBe('确定删除选中的2件商品吗？')
+    expect(server.of('order.cartDel')).toEqual([])
+    feedback.answer = true
+    await app.top().find('.cart__delete').trigger('click')
+    await settle()
+    expect(server.of('order.cartDel').map((s) => s.args.ids)).toEqual([[1, 2]])
+  })
+
   it('deletes a line by its swipe button and ticks the rest by default again', async () => {
     useFakeFeedback()
     const valid = [cartLine(1), cartLine(2), cartLine(3)]
     const server = cartServer(valid)
     const app = await openCart()
-    await app.top().findAll('.cart__valid input')[1]!.setValue(false)
+    await app.top().findAll('.cart__valid input[type=checkbox]')[1]!.setValue(false)
     expect(ticked(app)).toEqual([true, false, true])
     server.answer('order.cartDel', (a) => { valid.splice(valid.findIndex((l) => l.id === (a.ids as number[])[0]), 1); return null })
     app.top().findAllComponents(LSwipeAction)[0]!.vm.$emit('clickItem', { index: 0, itemIndex: 0 })
@@ -218,8 +276,8 @@ describe('changing the cart', () => {
     await app.top().find('.cart__settle').trigger('click')
     expect(feedback.toasts.at(-1)!.title).toBe('请选择产品')
     expect(server.of('order.preOrder')).toEqual([])
-    await app.top().findAll('.cart__valid input')[1]!.setValue(true)
-    await app.top().findAll('.cart__valid input')[0]!.setValue(true)
+    await app.top().findAll('.cart__valid input[type=checkbox]')[1]!.setValue(true)
+    await app.top().findAll('.cart__valid input[type=checkbox]')[0]!.setValue(true)
     await app.top().find('.cart__settle').trigger('click')
     expect(server.of('order.preOrder').map((s) => s.args)).toEqual([{ preOrderType: 'shoppingCart', orderDetails: [{ shoppingCartId: 1 }, { shoppingCartId: 2 }] }])
   })
@@ -243,7 +301,7 @@ describe('changing the cart', () => {
     const feedback = useFakeFeedback()
     const server = cartServer([cartLine(5, { attrStatus: false, stock: 0, productId: 7 })])
     server.answer('product.getProductDetail', () => ({
-      productInfo: { id: 7, storeName: '大米', image: '/p.jpg', price: '50.00', stock: 9 },
+      productInfo: { id: 7, storeName: '大米', image: '/p.jpg', price: '50.00', stock: 9, integralProductType: 0 },
       productAttr: [{ id: 1, attrName: '规格', attrValues: '5kg,10kg', isDel: 0, productId: 7, type: 0 }],
       productValue: { '5kg': { id: 11, stock: 0, price: '50.00', image: '' }, '10kg': { id: 12, stock: 9, price: '90.00', image: '' } },
     }))
@@ -278,7 +336,7 @@ describe('quantities go out in order and show what the server kept', () => {
     })
     return { server, release: () => first.resolve(null), kept: () => kept }
   }
-  const shown = (app: App) => Number(app.top().find('.cart-line__count').text())
+  const shown = (app: App) => Number((app.top().find('.cart-line__count').element as HTMLInputElement).value)
   const plus = (app: App) => app.top().findAll('.cart-line__step')[1]!.trigger('click')
 
   it('two quick "+" on a line of 2 while the first is slow: the server keeps 4 and the page shows it', async () => {

@@ -156,7 +156,7 @@ describe('the phone change', () => {
     return { ...app, server, label }
   }
 
-  it('counts its own 60 seconds, and starts again from 60 each time the code button is used', async () => {
+  it('counts its own 60 seconds down from 59 to 0, and starts again each time the code button is used', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const app = await openPhone()
     expect(app.$('.user-phone__current').element).toHaveProperty('value', '13800138000')
@@ -164,15 +164,17 @@ describe('the phone change', () => {
     expect(app.server.of('api.registerVerify').map((s) => s.args)).toEqual([{ phone: '13800138000' }])
     expect(app.feedback.loadingMasked).toEqual(['加载中'])
     expect(app.feedback.loading).toBeNull()
-    expect(app.label()).toEqual(['剩余 60s', true])
-    await vi.advanceTimersByTimeAsync(1000)
     expect(app.label()).toEqual(['剩余 59s', true])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.label()).toEqual(['剩余 58s', true])
     await tap(app, '.sms-code__send')
     expect(app.server.of('api.registerVerify')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(59_000)
+    await vi.advanceTimersByTimeAsync(58_000)
+    expect(app.label()).toEqual(['剩余 0s', true])
+    await vi.advanceTimersByTimeAsync(1000)
     expect(app.label()).toEqual(['重新获取', false])
     await tap(app, '.sms-code__send')
-    expect(app.label()).toEqual(['剩余 60s', true])
+    expect(app.label()).toEqual(['剩余 59s', true])
 
     // the next step starts its button afresh, and its count starts from 60 too
     await app.$('.sms-code__input').setValue('111111')
@@ -183,7 +185,7 @@ describe('the phone change', () => {
     await app.$('.user-phone__new').setValue('13911112222')
     await tap(app, '.sms-code__send')
     expect(app.server.of('api.registerVerify').map((s) => s.args.phone)).toEqual(['13800138000', '13800138000', '13911112222'])
-    expect(app.label()).toEqual(['剩余 60s', true])
+    expect(app.label()).toEqual(['剩余 59s', true])
   })
 
   it('"下一步" with an empty code tips and stays on the first step', async () => {

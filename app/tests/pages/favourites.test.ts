@@ -3,7 +3,7 @@ import { fakeServer, settle, useFakeFeedback } from '../fakes'
 import { openAt, reachBottom, rows } from './storefront'
 
 const PAGE = '/pages/users/user_goods_collection/index'
-const fav = (id: number) => ({ id, productId: 100 + id, image: `/p/${id}.jpg`, storeName: `收藏${id}`, price: '19.90' })
+const fav = (id: number, points = false) => ({ id, productId: 100 + id, image: `/p/${id}.jpg`, storeName: `收藏${id}`, price: points ? '1200' : '19.90', integralProductType: points ? 1 : 0 })
 const favs = (from: number, n: number) => Array.from({ length: n }, (_, i) => fav(from + i))
 
 describe('favourites', () => {
@@ -20,6 +20,12 @@ describe('favourites', () => {
     await settle()
     expect(server.of('product.getCollectUserList').map((s) => s.args.page)).toEqual(['1', '2', '1'])
     expect(server.of('product.getCollectUserList').every((s) => s.args.limit === '8')).toBe(true)
+  })
+
+  it('shows a points product\'s price in 工分', async () => {
+    fakeServer({ 'product.getCollectUserList': () => ({ list: [fav(1), fav(2, true)], total: 2 }) })
+    const app = await openAt(PAGE, '.collection__name', { token: 'tok' })
+    expect(app.top().findAll('.collection__price').map((p) => p.text())).toEqual(['￥19.90', '1200工分'])
   })
 
   it('shows the empty picture and recommendations 10 at a time until a shorter page', async () => {

@@ -5,6 +5,8 @@ import { deferred, openAt, topRoute, type App } from './storefront'
 import { detailReply } from './product'
 
 const DETAIL = '/pages/goods_details/index'
+const FIGURES = (sumCount: number, replyChance: number) => ({ sumCount, replyStar: sumCount * 4, replyChance, goodCount: Math.round(sumCount * replyChance), inCount: 0, poorCount: 0 })
+const REVIEW = { avatar: '/a.svg', nickname: '买家1', score: 5, createTime: '2025-05-01 10:00', sku: '5kg', comment: '真香', pics: [], merchantReplyContent: '' }
 
 async function openProduct(server: FakeServer, query = 'id=7', token: string | undefined = 'tok') {
   server.answer('api.getCoupons', () => [])
@@ -47,10 +49,13 @@ describe('the points rules', () => {
 })
 
 describe('the product page', () => {
-  it('shows the price with "工分" and one wide "立即购买" for a points product, bought as "buyNow"', async () => {
+  it.each([
+    ['opened as one', 'id=7&integralProductType=1'],
+    ['opened from a link that says nothing of it (the favourites)', 'id=7&integralProductType=0'],
+  ])('shows a points product %s with "工分" and one wide "立即购买", bought as "buyNow"', async (_, query) => {
     useFakeFeedback()
-    const server = fakeServer({ 'product.getProductDetail': () => detailReply({ info: { price: '1200' } }) })
-    const app = await openProduct(server, 'id=7&integralProductType=1')
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply({ info: { price: '1200', integralProductType: 1 } }) })
+    const app = await openProduct(server, query)
     expect(app.top().find('.goods-detail__money').text()).toBe('1200工分')
     expect(texts(app, '.goods-detail__foot .goods-detail__btn')).toEqual(['立即购买'])
     expect(app.top().find('.product-window__money').text()).toContain('169.90工分')
@@ -59,6 +64,13 @@ describe('the product page', () => {
     expect(server.of('order.preOrder').map((s) => s.args)).toEqual([
       { preOrderType: 'buyNow', orderDetails: [{ attrValueId: 12, productId: 7, productNum: 1 }] },
     ])
+  })
+
+  it('shows a money product opened with a points link with "￥" and both buttons', async () => {
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply() })
+    const app = await openProduct(server, 'id=7&integralProductType=1')
+    expect(app.top().find('.goods-detail__money').text()).toBe('￥89.90')
+    expect(texts(app, '.goods-detail__foot .goods-detail__btn')).toEqual(['加入购物车', '立即购买'])
   })
 
   it('hides the gift, the pool and the notice for a "null" pool, and shows the page title', async () => {
@@ -145,6 +157,24 @@ describe('the product page', () => {
     expect(app.host.getCurrentPages().map((p) => p.route)).toEqual(['/pages/tabBar/index'])
   })
 
+  it('with a detail reply that failed on the way, stays with 重新加载 and offers no window', async () => {
+    const feedback = useFakeFeedback()
+    const server = fakeServer({ 'product.getProductDetail': () => ({ code: 200, message: 'success', data: null }), 'api.getCoupons': () => [] })
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await openAt(`${DETAIL}?id=7`, '.goods-detail__failed')
+    expect(app.top().find('.goods-detail__failed').text()).toContain('服务器返回数据异常，请稍后重试')
+    expect(app.top().findAll('.goods-detail__foot button')).toHaveLength(0)
+    expect(app.top().find('.product-carousel, .goods-detail__card').exists()).toBe(false)
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect(app.host.getCurrentPages()).toHaveLength(2)
+    expect(feedback.toasts).toEqual([])
+    server.answer('product.getProductDetail', () => detailReply())
+    await app.top().find('.goods-detail__failed button').trigger('click')
+    await settle()
+    expect(app.top().find('.goods-detail__money').text()).toBe('￥89.90')
+  })
+
   it('reads a QR scene\'s id and referrer, shows money prices, and reports the referrer 2000 ms later', async () => {
     const server = fakeServer({ 'product.getProductDetail': () => detailReply(), 'user.spread': () => null })
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
@@ -187,6 +217,40 @@ describe('the product page', () => {
     expect(feedback.toasts.at(-1)!.title).toBe('领取成功')
     expect(app.top().find('.coupon-line__btn').text()).toBe('已领取')
     expect(app.top().find('.coupon-window').classes()).not.toContain('is-on')
+  })
+
+  it.each<[string, Record<string, () => unknown>, string | null, string[]]>([
+    ['25 reviews', { 'product.getReplyConfig': () => FIGURES(25, 0.8), 'product.getReplyList': () => ({ list: [REVIEW] }) }, '用户评价(25)好评率 80%', ['真香']],
+    ['none yet', { 'product.getReplyConfig': () => FIGURES(0, 0), 'product.getReplyList': () => ({ list: [] }) }, '用户评价(0)暂无评价', []],
+    ['figures that cannot be read', { 'product.getReplyConfig': () => ({ code: 200, message: 'success', data: null }), 'product.getReplyList': () => ({ list: [REVIEW] }) }, null, []],
+  ])('sums up the reviews: %s', async (_, answers, head, comments) => {
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply(), 'api.getCoupons': () => [], ...answers })
+    const app = await openAt(`${DETAIL}?id=7`, '.goods-detail__money')
+    await settle()
+    const section = app.top().find('.goods-detail__reviews')
+    expect(section.exists()).toBe(head !== null)
+    if (head === null) return
+    expect(section.find('.goods-detail__reviews-head').text()).toBe(head)
+    expect(section.findAll('.evaluation__comment').map((c) => c.text())).toEqual(comments)
+    expect(server.of('product.getReplyList')[0]!.args).toMatchObject({ id: '7', page: '1', limit: '1' })
+    await section.find('.goods-detail__reviews-head').trigger('click')
+    expect(topRoute(app).url).toBe(comments.length ? '/pages/users/goods_comment_list/index?productId=7' : `${DETAIL}?id=7`)
+  })
+
+  it('keeps its coupon row after a kind tab without coupons, and writes a coupon without a threshold as 无门槛', async () => {
+    const coupons = [{ id: 3, name: '新人券', money: '5.00', minPrice: '0.00', useType: 1, day: 7, isUse: 0 }]
+    const server = fakeServer({ 'product.getProductDetail': () => detailReply(), 'api.getCoupons': (a) => (a.type === '3' ? [] : coupons) })
+    const app = await openAt(`${DETAIL}?id=7`, '.goods-detail__coupon', { token: 'tok' })
+    expect(app.top().find('.goods-detail__coupon').text()).toBe('无门槛减5')
+    await app.top().find('.goods-detail__coupon').trigger('click')
+    await settle()
+    expect(app.top().find('.coupon-line__min').text()).toBe('无门槛')
+    await app.top().findAll('.coupon-window__tab')[2]!.trigger('click')
+    await settle()
+    expect(server.of('api.getCoupons').at(-1)!.args.type).toBe('3')
+    expect(app.top().findAll('.coupon-line')).toHaveLength(0)
+    await app.top().find('.coupon-window__mask').trigger('click')
+    expect(app.top().find('.goods-detail__coupon').text()).toBe('无门槛减5')
   })
 
   describe('writes while the first answer is slow', () => {

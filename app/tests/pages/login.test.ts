@@ -7,9 +7,10 @@ import { pageLoader } from '../../src/router'
 import { cache } from '../../src/services/cache'
 import { CACHE, STORAGE } from '../../src/services/keys'
 import { fakeServer, openApp, settle, useFakeFeedback, type Answer, type FakeServer } from '../fakes'
+import { userInfo } from './account'
 
 const LOGIN = '/pages/users/login/index'
-const user = { uid: 7, nickname: '禾木小集', phone: '13812345678' }
+const user = userInfo({ phone: '13812345678' })
 const mounted: { unmount(): void }[] = []
 
 // the first load of a lazy page waits for its compilation; do it once, before the clock matters

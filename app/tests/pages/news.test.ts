@@ -110,7 +110,7 @@ describe('an article', () => {
     id: 7, title: '走进五常：一粒稻花香大米的四季', author: '禾木集产地小组', createTime: '2026-12-01 10:00', visit: 321,
     content: '<p>好米</p>', synopsis: '', imageInput: '', productId: 0, ...extra,
   })
-  const product = { id: 5, storeName: '五常稻花香大米', image: '/media/p5.webp', price: '89.90', otPrice: '118.00', stock: 9, sliderImage: '[]', content: '', videoLink: '', giveIntegral: '0', unitName: '袋' }
+  const product = { id: 5, storeName: '五常稻花香大米', image: '/media/p5.webp', price: '89.90', otPrice: '118.00', stock: 9, sliderImage: '[]', content: '', videoLink: '', giveIntegral: '0', unitName: '袋', integralProductType: 0 }
 
   it.each([
     ['a short title', '大米', '大米...'],

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installAlipay, type AlipayOutcome } from '../../src/platform/alipay'
 import { fakeServer, settle, useFakeFeedback, type Answer } from '../fakes'
-import { deferred, openAt, topRoute, type App } from './storefront'
+import { deferred, openAt, topRoute, waitFor, type App } from './storefront'
 import type { OpKey } from '@hemuji/contract'
 
 const ADDRESS = { id: 7, realName: '林小禾', phone: '13800138000', province: '浙江省', city: '杭州市', district: '西湖区', cityId: 330100, detail: '文三路 398 号', isDefault: true }
@@ -48,6 +48,53 @@ async function typeCode(app: App, code: string) {
 const created = (server: Awaited<ReturnType<typeof openConfirm>>['server']) => server.of('order.orderCreate').map((s) => s.args)
 
 describe('opening order confirmation', () => {
+  it('an address chosen on the address list, or saved on the form, goes back to the confirmation there was', async () => {
+    const other = { ...ADDRESS, id: 8, realName: '林木' }
+    const { server, app } = await openConfirm('preOrderNo=pre1', {
+      'user.getAddressList': () => ({ list: [ADDRESS, other] }),
+      'user.getAddressDetail': (a) => (Number(a.id) === 8 ? other : ADDRESS),
+      'user.editAddress': () => ({ id: 8 }),
+      'api.getCity': () => [],
+    })
+    app.host.navigateTo('/pages/users/user_address_list/index?preOrderNo=pre1')
+    await waitFor(app, '.address-list__body')
+    await app.top().findAll('.address-list__body')[1]!.trigger('click')
+    await settle()
+    expect(app.host.getCurrentPages().map((p) => p.route)).toEqual(['/pages/tabBar/index', '/pages/users/order_confirm/index'])
+    expect(app.top().find('.order-confirm__name').text()).toContain('林木')
+    expect(server.of('order.postOrderComputed').at(-1)!.args).toMatchObject({ addressId: 8, preOrderNo: 'pre1' })
+
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] })
+    app.host.navigateTo('/pages/users/user_address_list/index?preOrderNo=pre1')
+    app.host.navigateTo('/pages/users/user_address/index?id=8&preOrderNo=pre1')
+    await waitFor(app, '.address-form__save')
+    await app.top().find('.address-form__card').trigger('submit')
+    await settle()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(app.host.getCurrentPages().map((p) => p.route)).toEqual(['/pages/tabBar/index', '/pages/users/order_confirm/index'])
+  })
+
+  it('a pre-order that has made its order leads to that order', async () => {
+    fakeServer({ 'api.alipayUseSandBoxConfig': () => false, 'user.getAddressDefault': () => ADDRESS, 'order.loadPreOrderApi': () => ({ orderNo: 'HM9', storeSelfMention: false }) })
+    useFakeFeedback()
+    const app = await openAt('/pages/users/order_confirm/index?preOrderNo=pre1', '.order-confirm__made', { token: 't' })
+    expect(app.top().find('.order-confirm__made').text()).toContain('订单已生成，请勿重复提交')
+    expect(app.top().find('.order-confirm__foot').exists()).toBe(false)
+    await app.top().find('.order-confirm__made-go').trigger('click')
+    expect(app.host.getCurrentPages().map((p) => p.url)).toEqual(['/pages/tabBar/index', '/pages/order_details/index?order_id=HM9'])
+  })
+
+  it('shows no figure and cannot submit before the pre-order is read, nor when it cannot be', async () => {
+    const { server, app } = await openConfirm('preOrderNo=pre1', { 'order.loadPreOrderApi': () => ({ code: 200, message: 'success', data: null }) })
+    expect(app.top().find('.load-failed').text()).toContain('服务器返回数据异常，请稍后重试')
+    expect(app.top().find('.order-confirm__foot').text()).not.toMatch(/[￥\d]/)
+    expect(app.top().find('.order-confirm__settle').attributes('disabled')).toBeDefined()
+    await settle$(app)
+    await settle()
+    expect(created(server)).toEqual([])
+  })
+
   it('asks the sandbox switch first and, when it cannot be read, loads neither pre-order nor address', async () => {
     const { server, app } = await openConfirm('preOrderNo=pre1', { 'api.alipayUseSandBoxConfig': () => { throw '网络异常' } })
     // the entry page below asks for its own data; this page asked for the switch and nothing after it
@@ -249,23 +296,42 @@ describe('paying from order confirmation', () => {
 })
 
 describe('a points product and its SMS check', () => {
-  it('sends the code first without an address, then says "请选择收货地址" and closes; the next tap sends a new code', async () => {
+  it('says "请选择收货地址" before any code is sent', async () => {
     const { server, feedback, app } = await openConfirm('preOrderNo=pre1', {
       'order.loadPreOrderApi': () => POINTS, 'user.getAddressDefault': () => null, 'user.getAddressList': () => ({ list: [] }),
     })
     await settle$(app)
     await settle()
-    expect(server.of('api.sendIntegralPaySmsCode')[0]!.args).toEqual({ preOrderNo: 'pre1' })
+    expect(feedback.toasts.at(-1)?.title).toBe('请选择收货地址')
+    expect(server.of('api.sendIntegralPaySmsCode')).toEqual([])
+    expect(app.top().find('.pay-code').exists()).toBe(false)
+  })
+
+  it('asks one code for a double tap, and the code typed is checked', async () => {
+    const { server, app } = await openConfirm('preOrderNo=pre1', {
+      'order.loadPreOrderApi': () => POINTS,
+      'api.sendIntegralPaySmsCode': () => new Promise((r) => setTimeout(() => r({ code: 200, message: '验证码已发送', data: null }), 30)),
+    })
+    await settle$(app)
+    await settle$(app)
+    await new Promise((r) => setTimeout(r, 60))
+    await settle()
+    expect(server.of('api.sendIntegralPaySmsCode')).toHaveLength(1)
     expect(app.top().find('.pay-code__phone').text()).toBe('138****8000')
-    expect(feedback.toasts.at(-1)?.title).toBe('验证码已发送')
     await typeCode(app, '123456')
     expect(server.of('api.checkIntegralPaySmsCode')[0]!.args).toEqual({ preOrderNo: 'pre1', code: '123456' })
-    expect(feedback.toasts.at(-1)?.title).toBe('请选择收货地址')
-    expect(app.top().find('.pay-code').exists()).toBe(false)
-    expect(created(server)).toEqual([])
+  })
+
+  it('tells a shortfall of points and opens no code dialog', async () => {
+    const { server, feedback, app } = await openConfirm('preOrderNo=pre1', {
+      'order.loadPreOrderApi': () => POINTS,
+      'api.sendIntegralPaySmsCode': () => { throw '工分不足' },
+    })
     await settle$(app)
     await settle()
-    expect(server.of('api.sendIntegralPaySmsCode')).toHaveLength(2)
+    expect(server.of('api.sendIntegralPaySmsCode')).toHaveLength(1)
+    expect(feedback.toasts.at(-1)?.title).toBe('工分不足')
+    expect(app.top().find('.pay-code').exists()).toBe(false)
   })
 
   it('always pays a points product with "integral" and points ticked, though the screen\'s default is Alipay', async () => {

@@ -1,6 +1,5 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import type { OrderDetail } from '@hemuji/contract'
 import CcDefineStep from '../../src/components/ccDefineStep/index.vue'
 import { dayTimeText, footerActions, progressOf, refundNotice, trackingLine, type FooterAction } from '../../src/pages/order_details/blocks'
 import { cardActions } from '../../src/pages/users/order_list/cards'
@@ -8,26 +7,11 @@ import { trackSteps } from '../../src/pages/logistics/steps'
 import { installPicker } from '../../src/platform/picker'
 import { fakeServer, settle, useFakeFeedback } from '../fakes'
 import { openAt, reachBottom, topRoute } from './storefront'
+import { detail, orderRow } from './orderData'
 
 const TOKEN = { token: 'tok' }
 
-function detail(over: Partial<OrderDetail> = {}): OrderDetail {
-  return {
-    id: 7, orderId: 'HM1', paid: true, status: 1, type: 0, statusPic: '/media/order-status-to-receive.svg', shippingType: 1, verifyCode: '',
-    systemStore: null, orderStatusTitle: '运输中', orderStatusMsg: '快件已到达杭州市转运中心', orderTrackTime: '物流信息更新时间（北京时间）2025-01-02 10:00:00',
-    deliveryName: '顺丰速运', deliveryId: 'SF100', deliveryType: 'express', realName: '林小禾', userPhone: '13800138000', userAddress: '浙江省杭州市西湖区 文三路',
-    refundStatus: 0, refundReason: '', createTime: '2025-01-01 09:00:00', payType: 'alipay', payTypeStr: '支付宝支付', mark: '', proTotalPrice: '99.00',
-    payPostage: '0.00', couponId: 0, couponPrice: '0.00', useIntegral: '0', deductionPrice: '0.00', payPrice: '99.00', combinationId: 0, pinkId: 0,
-    orderInfoList: [{ productId: 3, image: '/p/3.jpg', storeName: '西湖龙井', suk: '100g', price: '99.00', cartNum: 1 }],
-    cancelled: false, expireTime: 0, payLeft: 0, refundRefused: false,
-    ...over,
-  }
-}
-const orderRow = (id: number, over: Record<string, unknown> = {}) => ({
-  id, orderId: `HM${id}`, paid: true, status: 0, orderStatus: '待发货', activityType: '普通', createTime: '2025-01-01 09:00:00', refundStatus: 0,
-  payType: 'alipay', orderInfoList: [{ productId: 1, image: '/p/1.jpg', storeName: `商品${id}`, suk: '', price: '9.90', cartNum: 1 }], totalNum: 1, payPrice: '9.90', ...over,
-})
-const COUNTS = { orderCount: 9, sumPrice: '120.5', unPaidCount: 1, unShippedCount: 2, receivedCount: 3, completeCount: 4 }
+const COUNTS = { orderCount: 9, sumPrice: '120.5', unPaidCount: 1, unShippedCount: 2, receivedCount: 3, completeCount: 4, evaluatedCount: 0, refundCount: 0 }
 
 describe('the details\' rules by state', () => {
   const base = { paid: true, status: 0, refundStatus: 0, type: 0, combinationId: 0 }
@@ -93,13 +77,16 @@ describe('the details\' rules by state', () => {
   })
 
   it.each([
-    [{ paid: false, status: 0, cancelled: false }, ['cancel', 'pay']],
+    [{ paid: false, status: 0 }, ['cancel', 'pay']],
     [{ paid: false, status: 0, cancelled: true }, ['delete']],
-    [{ paid: true, status: 0, cancelled: false }, []],
-    [{ paid: true, status: 2, cancelled: false }, ['review']],
-    [{ paid: true, status: 3, cancelled: false }, ['delete']],
-  ])('a list card of %j offers %j', (row, want) => {
-    expect(cardActions(row)).toEqual(want)
+    [{ paid: true, status: 0 }, []],
+    [{ paid: true, status: 1, deliveryType: 'express' }, ['logistics', 'take']],
+    [{ paid: true, status: 1, deliveryType: 'send' }, ['take']],
+    [{ paid: true, status: 1, deliveryType: 'express', refundStatus: 1 }, []],
+    [{ paid: true, status: 2 }, ['review']],
+    [{ paid: true, status: 3 }, ['delete']],
+  ] as const)('a list card of %j offers %j', (row, want) => {
+    expect(cardActions({ cancelled: false, refundStatus: 0, deliveryType: null, ...row })).toEqual(want)
   })
 })
 
@@ -155,7 +142,27 @@ describe('the order details page', () => {
     expect(server.of('order.getOrderDetail')).toHaveLength(2)
   })
 
-  it('a failed load tells why and leads to the order list; without an order number the page says "缺少参数"', async () => {
+  it('a load that failed on the way stays with 重新加载, also when the order was shown before', async () => {
+    const feedback = useFakeFeedback()
+    const server = fakeServer({ 'order.getOrderDetail': () => detail() })
+    const app = await openAt('/pages/order_details/index?order_id=HM1', '.order-details__rows', TOKEN)
+    server.answer('order.getOrderDetail', () => { throw '服务器开小差了，请稍后再试' })
+    app.host.navigateTo('/pages/about/index')
+    await settle()
+    app.host.navigateBack(1)
+    await settle()
+    expect(app.top().find('.load-failed').text()).toContain('服务器开小差了，请稍后再试')
+    expect(app.top().find('.order-details__rows').exists()).toBe(false)
+    expect(feedback.toasts).toEqual([])
+    await new Promise((r) => setTimeout(r, 2100))
+    expect(topRoute(app).route).toBe('/pages/order_details/index')
+    server.answer('order.getOrderDetail', () => detail())
+    await app.top().find('.load-failed button').trigger('click')
+    await settle()
+    expect(app.top().find('.order-details__rows').exists()).toBe(true)
+  })
+
+  it('an order the shop refuses tells why and leads to the order list; without an order number the page says "缺少参数"', async () => {
     const feedback = useFakeFeedback()
     fakeServer({ 'order.getOrderDetail': () => { throw '订单不存在' } })
     const app = await openAt('/pages/order_details/index?order_id=HM404', '.load-failed', TOKEN)
@@ -192,6 +199,13 @@ describe('the order list page', () => {
     })
     const app = await openAt('/pages/users/order_list/index', '.order-card', TOKEN)
     const cancel = (i: number) => app.top().findAll('.order-card')[i]!.findAll('.order-card__btn').find((b) => b.text() === '取消订单')!.trigger('click')
+    // one tap asks first; no is no
+    feedback.answer = false
+    await cancel(0)
+    await settle()
+    expect(feedback.modals.at(-1)).toMatchObject({ title: '提示', content: '确认取消该订单?' })
+    expect(server.of('order.orderCancel')).toEqual([])
+    feedback.answer = true
     await cancel(0)
     await settle()
     expect(feedback.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
@@ -202,6 +216,29 @@ describe('the order list page', () => {
     expect(feedback.toasts.at(-1)!.title).toBe('订单已支付，无法取消')
     expect(feedback.loading).toBeNull()
     expect(server.of('order.getOrderList')).toHaveLength(2)
+  })
+
+  it('a card waiting for receipt is received from the list, asked first, and follows its parcel', async () => {
+    const feedback = useFakeFeedback()
+    let taken = false
+    const server = fakeServer({
+      'order.orderData': () => COUNTS,
+      'order.getOrderList': () => ({ list: taken ? [] : [orderRow(1, { status: 1, orderStatus: '待收货', deliveryType: 'express' })] }),
+      'order.orderTake': () => { taken = true; return null },
+    })
+    const app = await openAt('/pages/users/order_list/index?status=2', '.order-card', TOKEN)
+    const buttons = () => app.top().findAll('.order-card__btn')
+    expect(buttons().map((b) => b.text())).toEqual(['查看物流', '确认收货'])
+    await buttons()[0]!.trigger('click')
+    expect(topRoute(app).url).toBe('/pages/logistics/index?orderId=HM1')
+    app.host.navigateBack(1)
+    await settle()
+    await app.top().findAll('.order-card__btn')[1]!.trigger('click')
+    await settle()
+    expect(feedback.modals.at(-1)).toMatchObject({ title: '确认收货' })
+    expect(server.of('order.orderTake').map((s) => s.args)).toEqual([{ id: '1' }])
+    expect(feedback.toasts.at(-1)).toMatchObject({ title: '操作成功', icon: 'success' })
+    expect(app.top().findAll('.order-card')).toHaveLength(0)
   })
 
   it('a badge for kinds other than "普通" and "核销"; points orders in 工分', async () => {

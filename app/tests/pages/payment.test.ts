@@ -7,6 +7,7 @@ import { installAlipay } from '../../src/platform/alipay'
 import { rechargeProblem, transferProblem } from '../../src/pages/users/user_payment/recharge'
 import { fakeServer, settle, testHost, useFakeFeedback, type Answer } from '../fakes'
 import { openAt, topRoute } from './storefront'
+import { detail } from './orderData'
 import type { OpKey } from '@hemuji/contract'
 
 const ALIPAY: PayMode = { name: '支付宝支付', icon: 'icon-zhifubao', value: 'alipay', title: '支付宝快捷支付', number: 0 }
@@ -95,7 +96,7 @@ describe('the code input', () => {
 })
 
 describe('the pay-status page', () => {
-  const order = (over: Record<string, unknown>) => ({ orderId: 'HM1', paid: false, payType: 'alipay', createTime: '2025-01-01 12:00:00', payPrice: '53.80', pinkId: 0, ...over })
+  const order = (over: Record<string, unknown>) => detail({ paid: false, status: 0, createTime: '2025-01-01 12:00:00', payPrice: '53.80', payTypeStr: '', ...over })
   async function openStatus(query: string, o: Record<string, unknown>) {
     fakeServer({ 'order.getOrderDetail': () => order(o) })
     useFakeFeedback()
@@ -128,10 +129,37 @@ describe('the pay-status page', () => {
     expect([got.rows['支付方式'], got.rows['支付金额']]).toEqual(['工分支付', '1200工分'])
   })
 
+  it('reads the order again when shown again: paid meanwhile from the details, it says so', async () => {
+    let paid = false
+    fakeServer({ 'order.getOrderDetail': () => order({ paid }) })
+    useFakeFeedback()
+    const app = await openAt('/pages/order_pay_status/index?order_id=HM1&status=2', '.pay-status__line', { token: 't' })
+    expect(app.top().find('.pay-status__line').text()).toBe('订单支付失败')
+    app.host.navigateTo('/pages/order_details/index?order_id=HM1')
+    await settle()
+    paid = true
+    app.host.navigateBack(1)
+    await settle()
+    expect(app.top().find('.pay-status__line').text()).toBe('订单支付成功')
+    expect(topRoute(app).title).toBe('支付成功')
+  })
+
+  it('claims neither success nor failure before the order is read, nor when it cannot be', async () => {
+    // a reply on its way
+    fakeServer()
+    const app = await openAt('/pages/order_pay_status/index?order_id=HM1', '.pay-status', { token: 't' })
+    expect(app.top().find('.pay-status__line').exists()).toBe(false)
+    expect(app.top().find('.pay-status__icon').classes()).toContain('is-wait')
+    fakeServer({ 'order.getOrderDetail': () => { throw '服务器开小差了，请稍后再试' } })
+    const failed = await openAt('/pages/order_pay_status/index?order_id=HM1', '.load-failed', { token: 't' })
+    expect(failed.top().text()).not.toContain('订单支付')
+    expect(failed.top().find('.pay-status__main').text()).toBe('查看订单')
+  })
+
   it('without an order number: the tip and back one page', async () => {
     fakeServer()
     const feedback = useFakeFeedback()
-    const app = await openAt('/pages/order_pay_status/index', '.pay-status__line', { token: 't' })
+    const app = await openAt('/pages/order_pay_status/index', '.pay-status', { token: 't' })
     expect(feedback.toasts.at(-1)?.title).toBe('缺少参数无法查看订单支付状态')
     await new Promise((r) => setTimeout(r, 2100))
     expect(topRoute(app).route).toBe('/pages/tabBar/index')

@@ -1,7 +1,7 @@
 /** A product detail reply and its pieces, for the product page and the cart's re-selection. */
 export const INFO = {
   id: 7, storeName: '五常稻花香大米', image: '/p/7.jpg', price: '89.90', otPrice: '118.00', stock: 6, sliderImage: '["/p/7.jpg","/p/7-2.jpg"]',
-  content: '<p>好米</p>', videoLink: '', giveIntegral: '9', maxIntegral: '5000', isRefundIntegral: false, unitName: '袋',
+  content: '<p>好米</p>', videoLink: '', giveIntegral: '9', maxIntegral: '5000', isRefundIntegral: false, unitName: '袋', integralProductType: 0,
 }
 export const ATTRS = [
   { id: 1, attrName: '规格', attrValues: '5kg,10kg', isDel: 0, productId: 7, type: 0 },

@@ -4,7 +4,7 @@ import { installLocator } from '../../src/platform/position'
 import { storedPosition } from '../../src/services/records'
 import { averageStars } from '../../src/pages/users/goods_comment_list/stars'
 import { fakeServer, settle, useFakeFeedback } from '../fakes'
-import { openAt, reachBottom, topRoute } from './storefront'
+import { openAt, reachBottom, topRoute, waitFor } from './storefront'
 
 const review = (i: number, score = 5) => ({
   avatar: '/a.svg', nickname: `买家${i}`, score, createTime: '2025-05-01 10:00', sku: i % 2 ? '5kg' : '', comment: `评价${i}`,
@@ -82,21 +82,23 @@ describe('the store list', () => {
   const STORE = { id: 4, name: '禾木集·杭州西湖店', image: '/s.svg', phone: '', address: '浙江省杭州市西湖区', detailedAddress: '文三路 478 号', latitude: '30.27', longitude: '120.12', dayTime: '' }
 
   it('sends the stored position at once without asking the device, and shows the distance in 千米', async () => {
+    installLocator({ getLocation: () => Promise.reject(new Error('no')), openLocation: () => {} })
+    const server = fakeServer({ 'product.storeListApi': () => ({ list: [{ ...STORE, distance: 2500 }, { ...STORE, id: 5 }] }) })
+    const app = await openAt('/pages/tabBar/index', '.home__search')
     storedPosition.write({ latitude: 30.2, longitude: 120.1 })
     let asked = 0
-    // the home panel below asks in GCJ-02; the store list would ask in WGS-84
-    installLocator({ getLocation: (o) => { if (o?.type === 'wgs84') asked++; return Promise.reject(new Error('no')) }, openLocation: () => {} })
-    const server = fakeServer({ 'product.storeListApi': () => ({ list: [{ ...STORE, distance: 2500 }, { ...STORE, id: 5 }] }) })
-    const app = await openAt('/pages/users/goods_details_store/index', '.store-row__name')
+    installLocator({ getLocation: async () => (asked++, { latitude: 31.23, longitude: 121.45 }), openLocation: () => {} })
+    app.host.navigateTo('/pages/users/goods_details_store/index')
+    await waitFor(app, '.store-row__name')
     expect(asked).toBe(0)
     expect(server.of('product.storeListApi').map((s) => s.args)).toEqual([{ latitude: '30.2', longitude: '120.1', page: 1, limit: 20 }])
     expect(app.top().findAll('.store-row__distance').map((d) => d.text())).toEqual(['距离2.5千米', '查看地图'])
     expect(app.top().find('.store-row__address').text()).toBe('浙江省杭州市西湖区, 文三路 478 号')
   })
 
-  it('asks the device when no position is kept, stores it, and asks the first page again with it', async () => {
+  it('asks the device when no position is kept, stores it in the system home stores it in, and asks the first page again with it', async () => {
     installLocator({
-      getLocation: async (o) => { if (o?.type !== 'wgs84') throw new Error('no'); return { latitude: 31.23, longitude: 121.45 } },
+      getLocation: async (o) => { if (o?.type !== 'gcj02') throw new Error('no'); return { latitude: 31.23, longitude: 121.45 } },
       openLocation: () => {},
     })
     const server = fakeServer({ 'product.storeListApi': () => ({ list: [STORE] }) })

@@ -55,7 +55,9 @@ describe('the user centre\'s rules', () => {
 function shop(o: { counts?: Record<string, number>; info?: ReturnType<typeof userInfo>; menus?: Menu[] } = {}): FakeServer {
   return fakeServer({
     'user.getMenuList': () => ({ routine_my_menus: o.menus ?? MENUS, routine_my_banner: [{ pic: '/media/b1.svg', url: 'www.hemuji.com/member', name: '会员日' }] }),
-    'order.orderData': () => ({ unPaidCount: 0, unShippedCount: 0, receivedCount: 0, refundCount: 0, ...o.counts }),
+    'order.orderData': () => ({
+      orderCount: 0, sumPrice: '0.00', unPaidCount: 0, unShippedCount: 0, receivedCount: 0, completeCount: 0, evaluatedCount: 0, refundCount: 0, ...o.counts,
+    }),
     'user.getUserInfo': () => o.info ?? userInfo(),
     'api.getCity': () => [{ name: '福建省', cityId: 1, child: [] }],
   })
@@ -237,16 +239,27 @@ describe('the user centre', () => {
     expect([top.route, top.query]).toEqual(['/pages/users/web_page/index', { webUel: 'https://www.hemuji.com/member', title: '会员日' }])
   })
 
-  it.each([
-    ['no data', null],
-    ['records where lists belong', { routine_my_menus: { name: 'x' }, routine_my_banner: 'x' }],
-    ['entries of the wrong kinds', { routine_my_menus: [null, 5, { name: 7, url: ['/pages/about/index'] }] }],
-  ])('draws an empty service grid from a reply with %s', async (_, data) => {
+  it('draws an empty service grid from a reply whose entries are of the wrong kinds', async () => {
     loggedInAs()
     const server = shop()
-    server.answer('user.getMenuList', () => data)
+    server.answer('user.getMenuList', () => ({ routine_my_menus: [null, 5, { name: 7, url: ['/pages/about/index'] }], routine_my_banner: 'x' }))
     const app = await openPage(PAGE, '.user-services__grid')
     expect(app.top().findAll('.user-services__item')).toHaveLength(0)
     expect(app.$('.user-banner').exists()).toBe(false)
+  })
+
+  it.each([
+    ['no data', null],
+    ['a record where the menu list belongs', { routine_my_menus: { name: 'x' } }],
+  ])('shows a reply with %s as a failed load, and 重新加载 draws the services', async (_, data) => {
+    loggedInAs()
+    const server = shop()
+    server.answer('user.getMenuList', () => data)
+    const app = await openPage(PAGE, '.user-services .load-failed')
+    expect(app.$('.user-services .load-failed').text()).toContain('服务器返回数据异常，请稍后重试')
+    server.answer('user.getMenuList', () => ({ routine_my_menus: MENUS }))
+    await app.$('.user-services .load-failed button').trigger('click')
+    await waitFor(app, '.user-services__item img')
+    expect(app.top().findAll('.user-services__item').map((b) => b.text())).toEqual(['我的账户', '地址管理'])
   })
 })

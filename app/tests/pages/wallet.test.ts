@@ -324,10 +324,17 @@ describe('coupons', () => {
   })
 
   it.each(['/pages/users/user_coupon/index', '/pages/users/user_get_coupon/index'])('%s with nothing to show draws the empty picture', async (url) => {
-    fakeServer({ 'api.getUserCoupons': () => ({ list: [] }), 'api.getCoupons': () => ok({ list: 'x' }) })
+    fakeServer({ 'api.getUserCoupons': () => ({ list: [] }), 'api.getCoupons': () => [] })
     const app = await open(url, '.my-coupons__empty, .get-coupons__empty')
     expect(app.top().find('.my-coupons__empty img, .get-coupons__empty img').exists()).toBe(true)
     expectNoJunk(app)
+  })
+
+  it.each(['/pages/users/user_coupon/index', '/pages/users/user_get_coupon/index'])('%s with a reply of the wrong kind shows its failure, not an empty list', async (url) => {
+    fakeServer({ 'api.getUserCoupons': () => ok({ list: 'x' }), 'api.getCoupons': () => ok({ list: 'x' }) })
+    const app = await open(url, '.load-failed')
+    expect(app.top().find('.load-failed').text()).toContain('服务器返回数据异常，请稍后重试')
+    expect(app.top().find('.my-coupons__empty, .get-coupons__empty').exists()).toBe(false)
   })
 })
 

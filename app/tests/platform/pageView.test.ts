@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { createHost, installHost, onPageScroll, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '../../src/platform/host'
+import { createHost, installHost, onPageScroll, onPullDownRefresh, onReachBottom, stopPullDownRefresh, useNavigationBar } from '../../src/platform/host'
 import HostView from '../../src/platform/host/HostView.vue'
 import { installSystemInfo } from '../../src/platform/system'
 import { ENTRY_PAGE, findPage } from '../../src/config/pages'
@@ -132,5 +132,36 @@ describe('page view', () => {
     expect(top().find('.host-skeleton').exists()).toBe(false)
     wrapper.unmount()
   })
-})
 
+  it('a title and colours a page sets once its slow reply comes land on that page, not on the page opened above it', async () => {
+    let answer!: () => void
+    const reply = new Promise<void>((r) => (answer = r))
+    const Slow = defineComponent({
+      setup() {
+        const bar = useNavigationBar()
+        void reply.then(() => {
+          bar.setNavigationBarTitle({ title: '支付成功' })
+          bar.setNavigationBarColor({ backgroundColor: '#666666', frontColor: '#ffffff' })
+        })
+        return () => h('p', 'slow')
+      },
+    })
+    const Plain = defineComponent({ setup: () => () => h('p', 'plain') })
+    const host = installHost(createHost({ isRoute: (r) => !!findPage(r), entry: ENTRY_PAGE }))
+    host.start()
+    host.navigateTo('/pages/order_pay_status/index?order_id=HM1')
+    const load = (route: string) => async () => (route === '/pages/order_pay_status/index' ? Slow : Plain)
+    const wrapper = mount(HostView, { props: { load }, global: { plugins: [createPinia()] }, attachTo: document.body })
+    await settle()
+    host.navigateTo('/pages/users/login/index')
+    await settle()
+    answer()
+    await settle()
+    const [, status, login] = wrapper.findAll('.host-page')
+    expect(login!.find('.host-title').text()).toBe(findPage('/pages/users/login/index')!.title)
+    expect(login!.find('.host-bar').attributes('style')).not.toContain('#666666')
+    expect(status!.find('.host-title').text()).toBe('支付成功')
+    expect(status!.find('.host-bar').attributes('style')).toContain('#666666')
+    wrapper.unmount()
+  })
+})

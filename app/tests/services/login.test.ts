@@ -6,8 +6,9 @@ import { CACHE } from '../../src/services/keys'
 import { useAppStore } from '../../src/services/store'
 import { launch } from '../../src/launch'
 import { fakeServer, testHost } from '../fakes'
+import { userInfo } from '../pages/account'
 
-const user = { uid: 7, nickname: '禾木小集' }
+const user = userInfo()
 const LOGIN = '/pages/users/login/index'
 
 describe('login redirection', () => {

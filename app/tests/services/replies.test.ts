@@ -5,6 +5,8 @@ import { latestReply, writesInOrder } from '../../src/services/replies'
 import { fakeServer, settle } from '../fakes'
 import { deferred } from '../pages/storefront'
 
+const FIGURES = { proTotalFee: '0.00', couponFee: '0.00', deductionPrice: '0.00', freightFee: '0.00', surplusIntegral: '0' }
+
 /**
  * A shop server that holds every answer back until the test lets it go, in any order: request i
  * (from 0) answers with `answer(i)`, or fails with "第i次失败".
@@ -12,7 +14,7 @@ import { deferred } from '../pages/storefront'
 function heldServer() {
   const held: { ok(): void; fail(): void }[] = []
   const server = fakeServer({
-    'order.postOrderComputed': (a) => hold({ payFee: a.couponId === 0 ? '0.00' : `${a.couponId}.00` }),
+    'order.postOrderComputed': (a) => hold({ ...FIGURES, payFee: a.couponId === 0 ? '0.00' : `${a.couponId}.00` }),
     'order.changeCartNum': (a) => hold({ cartNum: Number(a.number) }),
   })
   function hold(answer: unknown) {

@@ -3,9 +3,9 @@ import { effectScope } from 'vue'
 import { useSmsCountdown } from '../../src/services/smsCountdown'
 import { useFakeFeedback } from '../fakes'
 
-function countdown() {
+function countdown(o: Parameters<typeof useSmsCountdown>[0] = {}) {
   const scope = effectScope()
-  const c = scope.run(() => useSmsCountdown())!
+  const c = scope.run(() => useSmsCountdown(o))!
   return { c, leave: () => scope.stop() }
 }
 
@@ -22,6 +22,21 @@ describe('SMS-code countdown', () => {
     vi.advanceTimersByTime(58000)
     expect(seen()).toEqual(['重新获取(1s)', true])
     vi.advanceTimersByTime(1000)
+    expect(seen()).toEqual(['重新获取', false])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('counting down to 0, shows 59 … 0 and is ready again after the same 60 s', () => {
+    vi.useFakeTimers()
+    const { c } = countdown({ counting: (left) => `剩余 ${left}s`, toZero: true })
+    const seen = () => [c.text.value, c.disabled.value]
+    c.start()
+    expect(seen()).toEqual(['剩余 59s', true])
+    vi.advanceTimersByTime(59000)
+    expect(seen()).toEqual(['剩余 0s', true])
+    vi.advanceTimersByTime(999)
+    expect(seen()).toEqual(['剩余 0s', true])
+    vi.advanceTimersByTime(1)
     expect(seen()).toEqual(['重新获取', false])
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -1,4 +1,5 @@
 import { Type as T, type TSchema } from '@sinclair/typebox'
+import { MAX_QUANTITY } from '../rules'
 
 /**
  * Building blocks of the argument schemas. Query and form values arrive as text, so the server
@@ -31,7 +32,7 @@ export const Password = Filled(64)
 /** An order or pre-order number. */
 export const OrderNo = T.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })
 /** A quantity of pieces. */
-export const Qty = T.Unsafe<number | string>(T.Integer({ minimum: 1, maximum: 99_999 }))
+export const Qty = T.Unsafe<number | string>(T.Integer({ minimum: 1, maximum: MAX_QUANTITY }))
 /** An amount of money the shopper typed: digits, then at most two decimals ("10." passes as 10). */
 export const Money = T.Unsafe<string | number>(T.String({ pattern: '^\\d{1,9}(\\.\\d{0,2})?$' }))
 /** A coordinate in decimal degrees, or "" when the phone has none. */

@@ -1,5 +1,5 @@
 /** Reply readers of the api operations, one per operation, named as the operation. */
-import { bool, int, list, none, nullable, obj, opt, text } from '../read'
+import { bool, int, list, need, none, nullable, obj, opt, text } from '../read'
 import { amount, article, articleDetail, banner, coupon, integralRecord, MAX_BANNERS, MAX_GROUPS, page, regionNode } from './shapes'
 
 /** Whether the Alipay SDK is to run in its sandbox. */
@@ -14,8 +14,8 @@ export const getArticleDetails = articleDetail
 export const getArticleHotList = obj({ list: list(article) })
 export const getArticleList = page(article)
 /** The provinces with their cities and districts. */
-export const getCity = list(regionNode)
-export const getCoupons = list(coupon)
+export const getCity = need(list(regionNode))
+export const getCoupons = need(list(coupon))
 export const getIndexData = obj({
   homePageAnnouncement: text(),
   banner: list(banner, MAX_BANNERS),

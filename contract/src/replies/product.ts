@@ -1,20 +1,24 @@
 /** Reply readers of the product operations, one per operation, named as the operation. */
-import { bool, int, list, none, nullable, num, obj, opt, text } from '../read'
+import { bool, int, list, need, none, nullable, num, obj, opt, text } from '../read'
 import {
-  activityBadge, amount, categoryTree, hotWord, MAX_BANNERS, page, productAttr, productInfo, productRow, productValue,
+  activityBadge, amount, categoryTree, count, figure, rowId, hotWord, MAX_BANNERS, page, productAttr, productInfo, productRow, productValue,
   review, store,
 } from './shapes'
 
 export const collectAdd = none
 export const collectDel = none
 export const collectDelete = none
-export const getCategoryList = list(categoryTree)
+export const getCategoryList = need(list(categoryTree))
 /** `id` is the favourite's own id, `productId` the product it keeps */
-export const getCollectUserList = page(obj({ id: int(), productId: int(), image: text(), storeName: text(), price: amount() }))
+export const getCollectUserList = page(obj({
+  id: rowId(), productId: rowId(), image: text(), storeName: text(), price: figure(),
+  /** 1 for a points product: its price is points */
+  integralProductType: count(),
+}))
 export const getGroomList = obj({ list: list(productRow), banner: list(obj({ pic: text(), url: opt(text()) }), MAX_BANNERS) })
 export const getProductDetail = obj({
   productInfo,
-  productAttr: list(productAttr),
+  productAttr: need(list(productAttr)),
   productValue,
   /** the promotions the product takes part in, in the order their badges show */
   activityAllH5: list(activityBadge),
@@ -26,14 +30,14 @@ export const getProductDetail = obj({
 export const getProductHot = page(productRow)
 export const getProductslist = page(productRow)
 export const getReplyConfig = obj({
-  sumCount: int(),
+  sumCount: count(),
   /** the sum of all stars */
-  replyStar: int(),
+  replyStar: count(),
   /** share of good reviews, a fraction from 0 to 1 */
-  replyChance: num(),
-  goodCount: int(),
-  inCount: int(),
-  poorCount: int(),
+  replyChance: need(num()),
+  goodCount: count(),
+  inCount: count(),
+  poorCount: count(),
 })
 export const getReplyList = page(review)
 /** One review to show, or none. */

@@ -1,11 +1,24 @@
-import { bool, dict, int, list, nullable, num, obj, oneOf, opt, rows, text, textList, type Infer, type Reader } from '../read'
+import { bool, decimal, dict, filled, int, list, need, nullable, num, obj, oneOf, opt, positive, text, textList, type Infer, type Reader } from '../read'
 
 /** Money and points travel as decimal text ("99.00"); points products as whole points ("1200"). */
 export const amount = text
 
-/** A page of rows, as list operations answer; a reply without its rows is a failed page, not an empty one. */
+/*
+ * What a page cannot do without is read with `need`: a reply lacking it is a failed load, so a default
+ * is never shown as the shopper's own figure (a balance of 0.00, an empty cart, an unpaid order).
+ */
+/** The id of a row the page acts on. */
+export const rowId = () => need(int(), positive)
+/** An amount the page shows or charges. */
+export const figure = () => need(amount(), decimal)
+/** A count the page shows. */
+export const count = () => need(int())
+/** A number that names an order or a pre-order. */
+export const orderNo = () => need(text(), filled)
+
+/** A page of rows, as list operations answer; a reply without its list is a failed page, not an empty one. */
 export function page<T>(row: Reader<T>) {
-  return obj({ list: rows(row), total: opt(int()), page: opt(int()), limit: opt(int()) })
+  return obj({ list: need(list(row)), total: opt(int()), page: opt(int()), limit: opt(int()) })
 }
 
 export const activityBadge = obj({
@@ -30,14 +43,14 @@ export const productRow = obj({
 })
 
 export const userInfo = obj({
-  uid: int(),
+  uid: rowId(),
   nickname: text(),
   avatar: text(),
   phone: text(),
   account: text(),
-  nowMoney: amount('0.00'),
-  integral: amount('0'),
-  brokeragePrice: amount('0.00'),
+  nowMoney: figure(),
+  integral: figure(),
+  brokeragePrice: figure(),
   isPromoter: bool(),
   spreadUid: opt(int()),
   shareUserCode: opt(text()),
@@ -49,7 +62,7 @@ export const userInfo = obj({
   spreadCount: int(),
 })
 
-export const loginData = obj({ token: text(), uid: int(), shareUserCode: opt(text()) })
+export const loginData = obj({ token: need(text(), filled), uid: rowId(), shareUserCode: opt(text()) })
 
 export const banner = obj({ pic: text(), url: text(), name: opt(text()) })
 
@@ -67,12 +80,12 @@ export const MAX_PICS = 9
 
 /** The product record of a detail reply, as the product page and the cart's re-selection read it. */
 export const productInfo = obj({
-  id: int(),
-  storeName: text(),
+  id: rowId(),
+  storeName: need(text()),
   image: text(),
-  price: amount(),
+  price: figure(),
   otPrice: amount(),
-  stock: int(),
+  stock: count(),
   /** JSON text of the gallery's picture addresses */
   sliderImage: text(),
   content: text(),
@@ -83,6 +96,8 @@ export const productInfo = obj({
   /** absent counts as set (the product page then offers only "立即购买") */
   isRefundIntegral: opt(bool()),
   unitName: text(),
+  /** 1 for a points product: its prices are points, whatever the page was opened with */
+  integralProductType: count(),
 })
 
 /** One attribute of a product; its values arrive joined by "," (or as a list) and are read as a list. */
@@ -97,28 +112,28 @@ export const productAttr = obj({
 
 /** One variant of the variant map, keyed by its SKU key; `quota` figures only in promotions. */
 export const skuValue = obj({
-  id: int(),
+  id: rowId(),
   image: text(),
-  price: amount(),
-  stock: int(),
+  price: figure(),
+  stock: count(),
   quota: int(),
   quotaShow: int(),
 })
 
 /** The variant map in the order the server's record holds its keys. */
-export const productValue = dict(skuValue)
+export const productValue = need(dict(skuValue))
 
 export const address = obj({
-  id: int(),
-  realName: text(),
-  phone: text(),
-  province: text(),
-  city: text(),
-  district: text(),
+  id: rowId(),
+  realName: need(text()),
+  phone: need(text()),
+  province: need(text()),
+  city: need(text()),
+  district: need(text()),
   /** the city's id (second level of the region) */
   cityId: int(),
-  detail: text(),
-  isDefault: bool(),
+  detail: need(text()),
+  isDefault: need(bool()),
 })
 
 /** The region tree: provinces, their cities, the cities' districts; every node carries its id as `cityId`. */
@@ -127,17 +142,17 @@ const regionCity = obj({ name: text(), cityId: int(), child: list(regionDistrict
 export const regionNode = obj({ name: text(), cityId: int(), child: list(regionCity) })
 
 export const cartLine = obj({
-  id: int(),
-  productId: int(),
+  id: rowId(),
+  productId: rowId(),
   image: text(),
   storeName: text(),
   /** the chosen variant's values as text; may be empty */
   suk: text(),
-  price: amount(),
-  cartNum: int(),
+  price: figure(),
+  cartNum: count(),
   stock: int(),
   /** false once the line's variant is no longer sold: it must be re-chosen */
-  attrStatus: bool(),
+  attrStatus: need(bool()),
 })
 
 /** One product line of an order or a pre-order. */
@@ -146,13 +161,14 @@ export const orderLine = obj({
   image: text(),
   storeName: text(),
   suk: text(),
-  price: amount(),
-  cartNum: int(),
+  price: figure(),
+  cartNum: count(),
   /** in an order's details: 1 once the line has its review */
   isReply: opt(int()),
 })
 
 export const PAY_TYPES = ['alipay', 'integral', 'yue', 'weixin', 'offline'] as const
+export const DELIVERY_TYPES = ['express', 'send', 'fictitious'] as const
 
 /** A pickup store, as the store list, the order details and order confirmation read it. */
 export const store = obj({
@@ -175,7 +191,7 @@ export const store = obj({
 /** Where an unpaid order stands with its time to pay (list rows, details and the pay-status page). */
 const orderLife = {
   /** given up: cancelled by the shopper, or unpaid past its end */
-  cancelled: bool(),
+  cancelled: need(bool()),
   /** an unpaid order's end (ms since the epoch); 0 when it waits for no payment */
   expireTime: int(),
   /** the seconds left to pay when the reply was made, for a countdown that does not lean on the phone's clock */
@@ -183,35 +199,37 @@ const orderLife = {
 }
 
 export const orderRow = obj({
-  id: int(),
+  id: rowId(),
   /** the order number */
-  orderId: text(),
-  paid: bool(),
-  status: int(),
+  orderId: orderNo(),
+  paid: need(bool()),
+  status: count(),
   /** the state as text, shown as it comes */
   orderStatus: text(),
   /** the order's kind as text: "普通" and "核销" get no badge */
   activityType: text(),
   createTime: text(),
-  refundStatus: int(),
+  refundStatus: count(),
   /** "integral": the amounts are points */
   payType: oneOf(PAY_TYPES, null),
-  orderInfoList: list(orderLine),
-  totalNum: int(),
-  payPrice: amount(),
+  /** how a shipped order travels; a courier's ("express") can be followed */
+  deliveryType: oneOf(DELIVERY_TYPES, null),
+  orderInfoList: need(list(orderLine)),
+  totalNum: count(),
+  payPrice: figure(),
   ...orderLife,
 })
 
 export const orderDetail = obj({
-  id: int(),
-  orderId: text(),
-  paid: bool(),
-  status: int(),
+  id: rowId(),
+  orderId: orderNo(),
+  paid: need(bool()),
+  status: count(),
   /** 1: an order that can be neither refunded nor bought again */
-  type: int(),
+  type: count(),
   statusPic: text(),
   /** 1 express delivery, 2 store pickup */
-  shippingType: int(),
+  shippingType: count(),
   verifyCode: text(),
   systemStore: nullable(store),
   orderStatusTitle: text(),
@@ -220,27 +238,27 @@ export const orderDetail = obj({
   orderTrackTime: text(),
   deliveryName: text(),
   deliveryId: text(),
-  deliveryType: oneOf(['express', 'send', 'fictitious'], null),
+  deliveryType: oneOf(DELIVERY_TYPES, null),
   realName: text(),
   userPhone: text(),
   userAddress: text(),
-  refundStatus: int(),
+  refundStatus: count(),
   refundReason: text(),
   createTime: text(),
   payType: oneOf(PAY_TYPES, null),
   payTypeStr: text(),
   mark: text(),
-  proTotalPrice: amount(),
-  payPostage: amount(),
+  proTotalPrice: figure(),
+  payPostage: figure(),
   couponId: int(),
-  couponPrice: amount(),
+  couponPrice: figure(),
   /** points used */
-  useIntegral: amount(),
-  deductionPrice: amount(),
-  payPrice: amount(),
+  useIntegral: figure(),
+  deductionPrice: figure(),
+  payPrice: figure(),
   combinationId: int(),
   pinkId: int(),
-  orderInfoList: list(orderLine),
+  orderInfoList: need(list(orderLine)),
   ...orderLife,
   /** the shop refused the last refund application (its reason is `refundReason`); the order is as it was */
   refundRefused: bool(),
@@ -248,22 +266,22 @@ export const orderDetail = obj({
 
 /** The figures a price recomputation answers, also part of the pre-order. */
 export const priceFields = {
-  proTotalFee: amount(),
-  couponFee: amount(),
+  proTotalFee: figure(),
+  couponFee: figure(),
   /** the points deduction in yuan */
-  deductionPrice: amount(),
-  freightFee: amount(),
-  payFee: amount(),
+  deductionPrice: figure(),
+  freightFee: figure(),
+  payFee: figure(),
   useIntegral: bool(),
   usedIntegral: amount(),
-  surplusIntegral: amount(),
+  surplusIntegral: figure(),
 }
 
 export const coupon = obj({
-  id: int(),
+  id: rowId(),
   name: text(),
-  money: amount(),
-  minPrice: amount(),
+  money: figure(),
+  minPrice: figure(),
   /** 1 general, 2 product, 3 category */
   useType: int(),
   useStartTimeStr: text(),

@@ -1,8 +1,8 @@
 /** Reply readers of the user operations, one per operation, named as the operation. */
-import { bool, int, list, none, nullable, obj, oneOf, opt, text } from '../read'
+import { bool, filled, int, list, need, none, nullable, obj, oneOf, opt, text } from '../read'
 import {
-  address, amount, banner, billEntry, billGroup, commissionMonth, extractMonth, integralRecord, loginData, MAX_BANNERS, page,
-  promoterRow, signMonth, signRecord, signUser, userInfo, vipLevel,
+  address, amount, banner, billEntry, billGroup, commissionMonth, extractMonth, figure, integralRecord, loginData, MAX_BANNERS, page,
+  promoterRow, rowId, signMonth, signRecord, signUser, userInfo, vipLevel,
 } from './shapes'
 
 /** How many entries the user centre's service menu may draw. */
@@ -12,7 +12,7 @@ const MAX_MENUS = 50
 export const brokerageRankNumber = int()
 export const delAddress = none
 /** The id of the address saved (a new one gets its id here). */
-export const editAddress = obj({ id: int() })
+export const editAddress = obj({ id: rowId() })
 export const extractBank = list(text(), 200)
 export const extractCash = none
 export const extractUser = obj({
@@ -32,7 +32,7 @@ export const getCommissionInfo = page(commissionMonth)
 export const getIntegralList = page(integralRecord)
 export const getLogout = none
 export const getMenuList = obj({
-  routine_my_menus: list(obj({ name: text(), pic: text(), url: text() }), MAX_MENUS),
+  routine_my_menus: need(list(obj({ name: text(), pic: text(), url: text() }), MAX_MENUS)),
   /** absent when the shop shows no banners to users */
   routine_my_banner: opt(list(banner, MAX_BANNERS)),
 })
@@ -40,11 +40,11 @@ export const getRankList = list(obj({ uid: int(), avatar: text(), nickname: text
 export const getRecordApi = page(extractMonth)
 export const getRechargeApi = obj({
   /** the preset amounts with their bonus, whole yuan */
-  rechargeQuota: list(obj({ id: int(), price: amount(), giveMoney: amount() }), 20),
+  rechargeQuota: need(list(obj({ id: rowId(), price: figure(), giveMoney: figure() }), 20)),
   rechargeAttention: list(text(), 20),
   /** the least and most one recharge may be */
-  minRecharge: amount('1'),
-  maxRecharge: amount('50000'),
+  minRecharge: figure(),
+  maxRecharge: figure(),
 })
 export const getSignConfig = obj({ list: list(obj({ title: text(), integral: amount(), is_sgin: bool() }), 100) })
 export const getSignList = page(signRecord)
@@ -94,4 +94,4 @@ export const spreadPeoCount = obj({ count: int(), total: int(), totalLevel: int(
 export const spreadPeople = page(promoterRow)
 export const transferIn = none
 export const userEdit = none
-export const uploadImage = obj({ url: text(), name: opt(text()), type: opt(text()), size: opt(int()) })
+export const uploadImage = obj({ url: need(text(), filled), name: opt(text()), type: opt(text()), size: opt(int()) })

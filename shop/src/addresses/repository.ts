@@ -102,7 +102,20 @@ export function insertAddress(db: Db, uid: number, a: AddressInput, now: number)
   })()
 }
 
-/** Changes the caller's address; the default moves to it when asked, and unticking leaves the user without one. */
+/**
+ * A user with addresses has one default: when none is left (the default unticked or deleted), the
+ * most recently changed other address takes it, or, with no other, the one that had it keeps it.
+ */
+function keepOneDefault(db: Db, uid: number, now: number, rather = 0) {
+  if (defaultAddress(db, uid)) return
+  mine(db, uid).run(
+    `UPDATE user_addresses SET is_default = 1, updated_at = @now WHERE uid = @uid AND id = (
+       SELECT id FROM user_addresses WHERE uid = @uid ORDER BY id = @rather, updated_at DESC, id DESC LIMIT 1)`,
+    { now, rather },
+  )
+}
+
+/** Changes the caller's address; the default moves to it when asked, and to another when it is unticked. */
 export function updateAddress(db: Db, uid: number, id: number, a: AddressInput, now: number): void {
   db.transaction(() => {
     myAddress(db, uid, id)
@@ -112,6 +125,7 @@ export function updateAddress(db: Db, uid: number, id: number, a: AddressInput, 
          city_id = @cityId, detail = @detail, is_default = @isDefault, updated_at = @now WHERE id = @id AND uid = @uid`,
       { ...a, id, isDefault: a.isDefault ? 1 : 0, now },
     )
+    keepOneDefault(db, uid, now, id)
   })()
 }
 
@@ -119,6 +133,7 @@ export function deleteAddress(db: Db, uid: number, id: number): void {
   db.transaction(() => {
     myAddress(db, uid, id)
     mine(db, uid).run('DELETE FROM user_addresses WHERE id = @id AND uid = @uid', { id })
+    keepOneDefault(db, uid, Date.now())
   })()
 }
 

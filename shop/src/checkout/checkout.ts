@@ -1,4 +1,4 @@
-import { pickupContactProblem } from '@hemuji/contract'
+import { NOT_ENOUGH_POINTS, pickupContactProblem } from '@hemuji/contract'
 import { findUser } from '../account/service.ts'
 import { defaultAddress, findMyAddress } from '../addresses/service.ts'
 import { takeCartLines } from '../cart/service.ts'
@@ -14,14 +14,14 @@ import { MINUTE_MS } from '../server/time.ts'
 import { absoluteUrl } from '../server/urls.ts'
 import { changePoints } from '../wallet/service.ts'
 import { priceFields, priceOrder, type Price } from './pricing.ts'
-import { insertOrder, insertOrderItems, integralCheckedAt, orderNoTaken, unpaidOrderCount } from './repository.ts'
+import { insertOrder, insertOrderItems, integralCheckedAt, orderById, orderNoTaken, unpaidOrderCount } from './repository.ts'
 import { findPreOrder, markPreOrderUsed, type PreOrder } from './preOrderRepository.ts'
 
 export const PRE_ORDER_MISSING = '订单已过期或不存在，请重新下单'
 export const PRE_ORDER_USED = '订单已生成，请勿重复提交'
 export const NEED_ADDRESS = '请选择收货地址'
 export const NEED_SMS_CHECK = '请先完成短信验证'
-export const NOT_ENOUGH_POINTS = '工分不足'
+export { NOT_ENOUGH_POINTS }
 export const TOO_MANY_UNPAID = '您有多笔订单尚未支付，请先支付或取消后再下单'
 
 /** How long an order of this pre-order waits for its payment: the promotion's own time, else the shop's. */
@@ -75,6 +75,11 @@ function couponFor(db: Db, uid: number, pre: PreOrder, couponId: number): { mone
   return { money: coupon.money }
 }
 
+/** A points product the caller's points do not pay for: no code is sent for it, no order made. */
+export function pointsShort(db: Db, uid: number, pre: PreOrder): boolean {
+  return isPoints(pre) && userPoints(db, uid) < price(db, uid, pre, { useIntegral: true, couponId: 0, shippingType: 1 }).payFee
+}
+
 export function price(db: Db, uid: number, pre: PreOrder, c: Choices): Price {
   return priceOrder({
     lines: pre.lines.map((l) => ({ price: l.price, num: l.num })),
@@ -86,8 +91,14 @@ export function price(db: Db, uid: number, pre: PreOrder, c: Choices): Price {
   })
 }
 
-/** The pre-order as the confirmation page reads it, priced for express delivery without extras. */
+/**
+ * The pre-order as the confirmation page reads it, priced for express delivery without extras; one
+ * that has made its order answers that order's number, for the page to lead to it.
+ */
 export function preOrderView(db: Db, uid: number, no: string, origin: string) {
+  const found = findPreOrder(db, uid, no)
+  const made = found?.orderId != null ? orderById(db, found.orderId) : undefined
+  if (made && made.uid === uid && made.is_del === 0) return { orderNo: made.order_no, storeSelfMention: false }
   const pre = openPreOrder(db, uid, no)
   const points = isPoints(pre)
   const p = price(db, uid, pre, { useIntegral: false, couponId: 0, shippingType: 1 })

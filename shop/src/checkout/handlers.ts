@@ -3,7 +3,7 @@ import { checkSmsCode, findUser, sendSmsCode, smsSender } from '../account/servi
 import { OpError } from '../server/errors.ts'
 import { withMessage, type Handler, type Handlers } from '../server/feature.ts'
 import { fenToText } from '../server/money.ts'
-import { couponsFor, createOrder, openPreOrder, preOrderView, price } from './checkout.ts'
+import { couponsFor, createOrder, NOT_ENOUGH_POINTS, openPreOrder, pointsShort, preOrderView, price } from './checkout.ts'
 import { payOrder, unpaidPointsOrder } from './pay.ts'
 import { priceFields } from './pricing.ts'
 import { shopTime } from '../server/time.ts'
@@ -55,6 +55,10 @@ function checkedPreOrder(db: Db, uid: number, a: { preOrderNo?: string; orderNo?
 const sendPayCode: Handler<'api.sendIntegralPaySmsCode'> = async (ctx) => {
   const { uid } = ctx
   checkedPreOrder(ctx.db, uid, ctx.args)
+  // a pre-order's shortfall is told before a code is spent on it
+  if (!ctx.args.orderNo && ctx.args.preOrderNo && pointsShort(ctx.db, uid, openPreOrder(ctx.db, uid, ctx.args.preOrderNo))) {
+    throw new OpError(NOT_ENOUGH_POINTS)
+  }
   const phone = phoneOf({ db: ctx.db, uid })
   await ctx.guards.smsSend(ctx.request, () =>
     sendSmsCode(ctx.db, smsSender(ctx.settings, ctx.db, ctx.log), phone, ctx.settings.limits.smsPerNumberPerDay, ctx.log))

@@ -46,6 +46,7 @@ const productDetail: Handler<'product.getProductDetail'> = ({ db, args, origin, 
       maxIntegral: p.max_integral === null ? 'null' : String(p.max_integral),
       isRefundIntegral: p.is_refund_integral === 1,
       unitName: p.unit_name,
+      integralProductType: points ? 1 : 0,
     },
     productAttr: productAttrs(db, p.id).map((a) => ({
       id: a.id, attrName: a.attr_name, attrValues: a.attr_values.split(','), isDel: a.is_del, productId: a.product_id, type: a.type,
@@ -64,6 +65,7 @@ const collectList: Handler<'product.getCollectUserList'> = (ctx) => {
     list: rows.map((r) => ({
       id: r.id, productId: r.product_id, image: absoluteUrl(ctx.origin, r.image), storeName: r.store_name,
       price: amountText(r.price, r.integral_product_type === 1),
+      integralProductType: r.integral_product_type === 1 ? 1 : 0,
     })),
     total,
     page,

@@ -1,8 +1,9 @@
 import Ajv, { type ErrorObject, type ValidateFunction } from 'ajv'
 import type { TSchema } from '@sinclair/typebox'
+import { ARGUMENTS_REFUSED } from '@hemuji/contract'
 import { OpError } from './errors.ts'
 
-export const BAD_ARGUMENTS = '请求参数不合法'
+export const BAD_ARGUMENTS = ARGUMENTS_REFUSED
 
 // Query and form values arrive as text: the schema says what they become. Keys the schema does not
 // name are dropped, so a handler only ever sees what it declared.

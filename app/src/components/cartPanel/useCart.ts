@@ -1,8 +1,8 @@
 import { computed, reactive, ref } from 'vue'
-import type { CartLine } from '@hemuji/contract'
+import { MAX_QUANTITY, type CartLine } from '@hemuji/contract'
 import { useProductWindow } from '../productWindow/useProductWindow'
-import { applyDetail, confirmPress, createVariant } from '../productWindow/variant'
-import { hideLoading, showLoading } from '../../platform/feedback'
+import { applyDetail, confirmPress, createVariant, parseQuantity } from '../productWindow/variant'
+import { hideLoading, modal, showLoading } from '../../platform/feedback'
 import { cartDel, changeCartNum, getCartCounts, getCartList, getResetCart } from '../../server/order'
 import { getProductDetail } from '../../server/product'
 import { useCartCount } from '../../services/cartCount'
@@ -25,6 +25,9 @@ export interface Line extends CartLine {
 }
 
 const LIMIT = 20
+/** the most lines the shop lists in one page, and deletes in one ask */
+const ALL_PAGE = 100
+const DELETE_AT_ONCE = 200
 
 /**
  * The cart, shared by the cart page and the tab frame's cart panel: the valid lines loaded page by
@@ -124,9 +127,10 @@ export function useCart() {
         loading.value = false
         canShow.value = true
         hideLoading()
-        Tips({ title: String(message) })
-        // with no line to show, the cart says it failed: it is not empty
-        if (!cartList.valid.length) failed.value = String(message)
+        // a part of the cart under the count of all of it is no cart to settle: the cart says it
+        // failed, with 重新加载, whatever page it was
+        cartList.valid = []
+        failed.value = String(message)
         return
       }
     }
@@ -234,6 +238,22 @@ export function useCart() {
     sendNum(l, n)
   }
 
+  /** A quantity typed into a line: a whole number from 1 to what the line may hold, said when it is held there. */
+  function typedNum(index: number, typed: string) {
+    const l = cartList.valid[index]
+    if (!l) return
+    const read = parseQuantity(typed)
+    // a cleared or unreadable field goes back to the quantity the line has
+    if (read === null) return
+    const most = Math.min(Math.max(1, l.stock || 0), MAX_QUANTITY)
+    const n = Math.min(Math.max(1, read), most)
+    if (read > most) Tips({ title: `最多可购买${most}件` })
+    if (n === l.cartNum) return
+    l.cartNum = n
+    looks(l)
+    sendNum(l, n)
+  }
+
   async function removeLines(ids: number[]) {
     try {
       await cartDel(ids)
@@ -249,22 +269,40 @@ export function useCart() {
     if (l) void removeLines([l.id])
   }
 
-  function subDel() {
+  async function subDel() {
     if (!selectValue.value.length) return Tips({ title: '请选择产品' })
-    void removeLines([...selectValue.value])
+    const ids = [...selectValue.value]
+    // the edit mode starts with the lines ticked: one tap must not empty the cart
+    if (!(await modal({ title: '提示', content: `确定删除选中的${ids.length}件商品吗？` }))) return
+    void removeLines(ids)
   }
 
+  /** The ids of every line that no longer sells, also of those not loaded yet. */
+  async function allInvalidIds(): Promise<number[]> {
+    const ids: number[] = []
+    for (let page = 1; ; page++) {
+      const { list } = (await getCartList({ page, limit: ALL_PAGE, isValid: false })).data
+      ids.push(...list.map((l) => l.id))
+      if (list.length < ALL_PAGE) return ids
+    }
+  }
+
+  let clearing = false
+  /** "清空": every invalid line goes, not only those loaded; "清除成功" only once they have */
   async function unsetCart() {
-    const ids = cartList.invalid.map((l) => l.id)
-    if (!ids.length) return
+    if (!cartList.invalid.length || clearing) return
+    clearing = true
     try {
-      await cartDel(ids)
+      const ids = await allInvalidIds()
+      for (let i = 0; i < ids.length; i += DELETE_AT_ONCE) await cartDel(ids.slice(i, i + DELETE_AT_ONCE))
       Tips({ title: '清除成功' })
-      // pages not yet loaded move up into the first: the list starts over
+    } catch (message) {
+      Tips({ title: String(message) })
+    } finally {
+      clearing = false
+      // what is left (nothing, or what a failure left) is read again from the first page
       void invalid.reload()
       void refreshCount()
-    } catch {
-      // silent, as the cart's other deletions
     }
   }
 
@@ -326,7 +364,7 @@ export function useCart() {
 
   return {
     cartList, invalid, cartCount, selectValue, selectCountPrice, isAllSelect, footerswitch, loadend, loading, canShow, goodsHidden, failed,
-    model, open, checkboxChange, checkboxAllChange, manage, subCart, addCart, swipeDelete, subDel, unsetCart, subOrder, reElection, reGoCat, win,
+    model, open, checkboxChange, checkboxAllChange, manage, subCart, addCart, typedNum, swipeDelete, subDel, unsetCart, subOrder, reElection, reGoCat, win,
     retry() {
       void reloadValid()
       if (invalid.state.value === 'error') void invalid.load()

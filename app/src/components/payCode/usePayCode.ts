@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { NOT_ENOUGH_POINTS } from '@hemuji/contract'
 import { checkIntegralPaySmsCode, sendIntegralPaySmsCode } from '../../server/api'
 import { useSmsCountdown } from '../../services/smsCountdown'
 import { Tips } from '../../services/tips'
@@ -18,7 +19,11 @@ export function usePayCode(target: () => PayCodeFor, passed: () => void) {
   /** 60 until a code was sent, then the countdown's value */
   const seconds = computed(() => (countdown.used.value ? countdown.left.value : 60))
 
+  /** a code asked for and not answered yet: a second tap asks for no second code */
+  let sending = false
   function sendCode() {
+    if (sending) return
+    sending = true
     sendIntegralPaySmsCode(target()).then(
       (res) => {
         vcShow.value = true
@@ -27,10 +32,11 @@ export function usePayCode(target: () => PayCodeFor, passed: () => void) {
         Tips({ title: res.message })
       },
       (message) => {
-        vcShow.value = true
+        // points that do not pay for the product: no code to type
+        if (message !== NOT_ENOUGH_POINTS) vcShow.value = true
         Tips({ title: String(message) })
       },
-    )
+    ).finally(() => (sending = false))
   }
 
   /** Resolves false when the code was refused: the dialog stays, for another try. */

@@ -1,6 +1,6 @@
 import { computed } from 'vue'
 import { Tips } from '../../services/tips'
-import { attrVal, ChangeAttr, ChangeCartNum, iptCartNum, onMyEvent, selecAttr, type VariantModel } from './variant'
+import { attrVal, ChangeAttr, ChangeCartNum, iptCartNum, onMyEvent, selecAttr, soldOutValues, type VariantModel } from './variant'
 
 /**
  * The one road between a page's variant model and its variant window: the window's inputs come
@@ -13,7 +13,7 @@ export function useProductWindow(model: VariantModel, confirm?: () => void) {
     if (text) Tips({ title: text })
   }
   return {
-    props: computed(() => ({ attr: model.attr, ...model.member.window })),
+    props: computed(() => ({ attr: model.attr, soldOut: soldOutValues(model), ...model.member.window })),
     on: {
       myevent: () => onMyEvent(model),
       attrVal: (tap: { indexw: number; indexn: number }) => attrVal(model, tap),

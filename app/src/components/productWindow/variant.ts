@@ -5,6 +5,8 @@
  * the model in `reactive()` and call these operations, which change it in place and hand back any tip.
  */
 
+import { MAX_QUANTITY } from '@hemuji/contract'
+
 export type MemberName = 'product' | 'cart' | 'seckill' | 'combination' | 'pink'
 
 type Figure = 'stock' | 'quota' | 'quotaShow'
@@ -280,6 +282,18 @@ export function skuKey(productAttr: readonly Pick<ProductAttr, 'index'>[]): stri
   return productAttr.map((a) => a.index ?? '').join(',')
 }
 
+/**
+ * For each attribute's values, whether choosing it sells nothing with the values chosen for the
+ * other attributes (no such variant, or none left of it): the window greys those values.
+ */
+export function soldOutValues(m: Pick<VariantModel, 'attr' | 'productValue' | 'member'>): boolean[][] {
+  const attrs = m.attr.productAttr
+  const selling: string[][] = []
+  for (const [key, v] of m.productValue) if (v[m.member.defaultBy] > 0) selling.push(key.split(','))
+  return attrs.map((a, w) => a.attrValues.map((value) => !selling.some((parts) =>
+    parts[w] === value && attrs.every((other, i) => i === w || !other.index || parts[i] === other.index))))
+}
+
 /** The key the window reports after a chip tap: the current values with the tapped one in its place. */
 export function keyAfterTap(productAttr: readonly ProductAttr[], indexw: number, indexn: number): string {
   return skuKey(productAttr.map((a, i) => (i === indexw ? { index: a.attrValues[indexn] } : a)))
@@ -443,7 +457,7 @@ export function ChangeCartNum(m: VariantModel, increase: boolean): string | unde
   } else {
     if (member.plus.refuseAtLimit && n === limitOf(m)) return limitTip(m)
     const cap = Math.min(...member.plus.caps.map((c) => capOf(m, ref, c)))
-    s.cart_num = Math.min(n + 1, cap || member.plus.floor)
+    s.cart_num = Math.min(n + 1, cap || member.plus.floor, MAX_QUANTITY)
   }
   if (member.pageCartNum) m.cart_num = s.cart_num
 }
@@ -468,6 +482,11 @@ export function iptCartNum(m: VariantModel, typed: unknown): string | undefined 
   if (member.typedOverLimit !== 'none' && n > limitOf(m)) {
     tip = limitTip(m)
     if (member.typedOverLimit === 'clamp') n = Math.max(1, limitOf(m))
+  }
+  // no more than the shop takes in one line, and said so: a typed figure is never cut in silence
+  if (n > MAX_QUANTITY) {
+    n = MAX_QUANTITY
+    tip = `每次最多购买${MAX_QUANTITY}${text(m.info.unitName) || '件'}`
   }
   s.cart_num = n
   if (member.pageCartNum) m.cart_num = n

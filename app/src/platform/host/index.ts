@@ -15,6 +15,11 @@ export function installHost<H extends Host | null>(host: H): H {
   return host
 }
 
+/** The host, when one is installed (a component mounted alone in a test has none). */
+export function installedHost(): Host | null {
+  return slot.host
+}
+
 export function currentHost(): Host {
   if (!slot.host) throw new Error('page host not installed')
   return slot.host
@@ -25,6 +30,16 @@ export const redirectTo = (url: string) => currentHost().redirectTo(url)
 export const navigateBack = (delta = 1) => currentHost().navigateBack(delta)
 export const reLaunch = (url: string) => currentHost().reLaunch(url)
 export const getCurrentPages = () => currentHost().getCurrentPages()
+
+/**
+ * Whether the page on top now is still on top later: what a tap asked for and answers after the
+ * shopper left that page (went back, or opened another) is dropped, not shown over another page.
+ */
+export function topPageHold(): () => boolean {
+  const host = slot.host
+  const page = host?.getCurrentPages().at(-1)
+  return () => !host || !page || host.getCurrentPages().at(-1) === page
+}
 
 // ---- page lifecycle, registered from a page's setup ----
 
@@ -37,6 +52,13 @@ export function providePage(page: PageRecord) {
 /** The page the calling component belongs to (a panel of the tab frame belongs to the frame). */
 export function usePageRecord(): PageRecord | undefined {
   return inject(PAGE_KEY, undefined)
+}
+
+/** Whether the calling component's page is on top, asked at any time later; true outside a page. */
+export function usePageOnTop(): () => boolean {
+  const page = usePageRecord()
+  const host = slot.host
+  return () => !page || !host || host.getCurrentPages().at(-1) === page
 }
 
 /** Whether the calling component's page is the one on top; true outside a page. */
@@ -72,19 +94,25 @@ function topPage(): PageRecord | undefined {
   return pages[pages.length - 1]
 }
 
-export function setNavigationBarTitle({ title }: { title: string }) {
-  const page = topPage()
-  if (!page) return
-  page.title = title
-  currentHost().refresh()
-}
-
-export function setNavigationBarColor(o: { frontColor?: string; backgroundColor?: string }) {
-  const page = topPage()
-  if (!page) return
-  if (o.backgroundColor) page.navBg = o.backgroundColor
-  if (o.frontColor) page.navText = /^#?f{3,6}$/i.test(o.frontColor.replace('#', '')) ? 'white' : 'black'
-  currentHost().refresh()
+/**
+ * The title bar of the calling component's page, taken in its setup: a title or colour set later
+ * (when a slow reply comes) lands on that page, whichever page is on top by then.
+ */
+export function useNavigationBar() {
+  const page = usePageRecord()
+  return {
+    setNavigationBarTitle({ title }: { title: string }) {
+      if (!page) return
+      page.title = title
+      currentHost().refresh()
+    },
+    setNavigationBarColor(o: { frontColor?: string; backgroundColor?: string }) {
+      if (!page) return
+      if (o.backgroundColor) page.navBg = o.backgroundColor
+      if (o.frontColor) page.navText = /^#?f{3,6}$/i.test(o.frontColor.replace('#', '')) ? 'white' : 'black'
+      currentHost().refresh()
+    },
+  }
 }
 
 // ---- scrolling and measuring, within the top page ----

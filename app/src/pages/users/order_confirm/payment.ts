@@ -60,17 +60,21 @@ export function useOrderPayment({ store, preOrderNo, points, activity, pricing, 
     void pricing.computedPrice()
   }
 
+  /** What keeps the order from being made, in the order a shopper fixes it; '' when nothing does. */
+  function problem(): string {
+    const priced = pricing.applied()
+    if (!payType.value) return '请选择支付方式'
+    if (!priced.addressId && priced.shippingType === 0) return '请选择收货地址'
+    return priced.shippingType === 1 ? pickup.pickupProblem() : ''
+  }
+
   async function SubOrder() {
     // figures on their way are not the ones the shopper saw
     if (submitting.value || pricing.pending.value) return
     const priced = pricing.applied()
-    if (!payType.value) return Tips({ title: '请选择支付方式' })
-    if (!priced.addressId && priced.shippingType === 0) return Tips({ title: '请选择收货地址' })
+    const stop = problem()
+    if (stop) return Tips({ title: stop })
     const pickup_ = priced.shippingType === 1
-    if (pickup_) {
-      const problem = pickup.pickupProblem()
-      if (problem) return Tips({ title: problem })
-    }
     if (points.value) {
       payType.value = 'integral'
       payChannel.value = 'channelIntegralPay'
@@ -143,5 +147,5 @@ export function useOrderPayment({ store, preOrderNo, points, activity, pricing, 
     }
   }
 
-  return { cartArr, active, payType, payChannel, animated, mark, submitting, offer, payItem, SubOrder }
+  return { cartArr, active, payType, payChannel, animated, mark, submitting, offer, payItem, problem, SubOrder }
 }

@@ -5,7 +5,7 @@ import { Cmp, isAmount } from '../../../services/decimal'
 import { latestReply } from '../../../services/replies'
 import { Tips } from '../../../services/tips'
 
-export type OrderInfo = OpData<'order.loadPreOrderApi'>['orderInfoVo']
+export type OrderInfo = NonNullable<OpData<'order.loadPreOrderApi'>['orderInfoVo']>
 
 /** An amount above 0; an unreadable one counts as none. */
 export const above0 = (v: unknown) => isAmount(v) && Cmp(v, 0) > 0

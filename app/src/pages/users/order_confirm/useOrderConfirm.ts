@@ -2,13 +2,15 @@ import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import type { Address, OrderLine } from '@hemuji/contract'
 import { setAlipaySandbox } from '../../../platform/alipay'
 import { hideLoading, showLoading } from '../../../platform/feedback'
-import { onLoad, onShow } from '../../../platform/host'
+import { events } from '../../../platform/events'
+import { onLoad, onShow, onUnload, redirectTo } from '../../../platform/host'
 import { alipayUseSandBoxConfig } from '../../../server/api'
 import { loadPreOrderApi } from '../../../server/order'
 import { getAddressDefault, getAddressDetail } from '../../../server/user'
 import { toLogin } from '../../../services/login'
 import { useAppStore } from '../../../services/store'
 import { Tips } from '../../../services/tips'
+import { ADDRESS_CHOSEN, type AddressChosen } from '../user_address/checkoutRoad'
 import { useOrderPayment } from './payment'
 import { useOrderPickup } from './pickup'
 import { usePayCode } from '../../../components/payCode/usePayCode'
@@ -42,6 +44,8 @@ export function useOrderConfirm() {
   /** the frame's own state: loading, the pre-order in, or failed with a message */
   const loaded = ref(false)
   const failed = ref('')
+  /** the order this pre-order has made, when it has: the page offers it in place of the form */
+  const madeOrder = ref('')
   let addressWindow: { getAddressList(): Promise<void> } | null = null
 
   const pricing = useOrderPricing(preOrderNo)
@@ -79,6 +83,11 @@ export function useOrderConfirm() {
     try {
       const data = (await loadPreOrderApi(preOrderNo.value)).data
       const info = data.orderInfoVo
+      if (!info) {
+        // submitted already: nothing to confirm, the way leads to that order
+        madeOrder.value = data.orderNo ?? ''
+        return
+      }
       integralProductType.value = info.integralProductType
       cartInfo.value = info.orderDetailList
       orderProNum.value = info.orderProNum
@@ -120,6 +129,19 @@ export function useOrderConfirm() {
     pagesUrl.value = `/pages/users/user_address_list/index?preOrderNo=${encodeURIComponent(preOrderNo.value)}`
   }
 
+  /** An address page went back here with the address chosen or saved for this pre-order. */
+  async function onAddressChosen(payload: unknown) {
+    const { preOrderNo: no, addressId: id } = payload as AddressChosen
+    if (no !== preOrderNo.value || !(id > 0)) return
+    try {
+      OnChangeAddress((await getAddressDetail(id)).data)
+    } catch (message) {
+      Tips({ title: String(message) })
+    }
+  }
+  events.$on(ADDRESS_CHOSEN, onAddressChosen)
+  onUnload(() => events.$off(ADDRESS_CHOSEN, onAddressChosen))
+
   function OnChangeAddress(a: Address) {
     textareaStatus.value = true
     address.address = false
@@ -135,13 +157,23 @@ export function useOrderConfirm() {
   const changeClose = () => (address.address = false)
   const changeTextareaStatus = () => (textareaStatus.value = true)
 
-  /** "立即结算": a points product passes the SMS step first. */
+  /**
+   * "立即结算": only on the figures the shop sent for the choices on screen. A points product passes
+   * the SMS step first, once nothing else keeps the order from being made.
+   */
   function verificationCode() {
+    if (!loaded.value || pricing.pending.value) return
+    if (points.value) {
+      const stop = payment.problem()
+      if (stop) return Tips({ title: stop })
+    }
     showLoading('加载中...')
     if (points.value) code.sendCode()
     else void payment.SubOrder()
     hideLoading()
   }
+
+  const goMadeOrder = () => redirectTo(`/pages/order_details/index?order_id=${encodeURIComponent(madeOrder.value)}`)
 
   onLoad((q) => {
     preOrderNo.value = q.preOrderNo || '0'
@@ -156,7 +188,7 @@ export function useOrderConfirm() {
 
   return {
     store, preOrderNo, is_address, cartInfo, orderProNum, integralProductType, address, addressInfo, textareaStatus,
-    pagesUrl, loaded, failed, points, showPointsRow,
+    pagesUrl, loaded, failed, madeOrder, points, showPointsRow, goMadeOrder,
     ...pricing, pricePending: pricing.pending,
     ...pickup,
     ...payment,

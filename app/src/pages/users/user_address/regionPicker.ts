@@ -26,6 +26,22 @@ export function initialize(tree: readonly RegionNode[]): PickerState {
   }
 }
 
+/**
+ * The columns opened at a region already chosen (the address being edited, or the one picked last):
+ * its province, its city and its district, each found by name; a name the tree lacks opens its
+ * column, and those to its right, at the first row.
+ */
+export function openAt(tree: readonly RegionNode[], region: readonly string[]): PickerState {
+  if (!regionChosen(region)) return initialize(tree)
+  const p = Math.max(0, tree.findIndex((n) => n.name === region[0]))
+  const cities = tree[p]?.child ?? []
+  const c = Math.max(0, cities.findIndex((n) => n.name === region[1]))
+  const districts = cities[c]?.child ?? []
+  const d = Math.max(0, districts.findIndex((n) => n.name === region[2]))
+  const at: [number, number, number] = [p, c, d]
+  return { multiArray: [names(tree as RegionNode[]), names(cities), names(districts)], multiIndex: [p, c, d], valueRegion: at }
+}
+
 /** Moving column `column` to index `value`: the columns to its right follow. */
 export function columnChange(tree: readonly RegionNode[], s: PickerState, column: number, value: number): PickerState {
   const multiIndex = [...s.multiIndex] as PickerState['multiIndex']
