@@ -195,3 +195,33 @@ test('the category rail follows a column scrolled to its end at once, before the
   await page.waitForTimeout(800)
   await expect(rail.last()).toHaveClass(/is-on/)
 })
+
+test('the purchase road\'s new pieces, looked at: reviews and 已选 on the product page, a typed quantity, cards waiting for receipt', async ({ page }) => {
+  const list = await (await page.request.get('/wx/products', { params: { keyword: '红富士', limit: 1 } })).json()
+  const id = list.data.list[0].id
+  await page.goto(`/#/pages/goods_details/index?id=${id}`)
+  const reviews = top(page).locator('.goods-detail__reviews')
+  await expect(reviews).toContainText('用户评价(')
+  await reviews.scrollIntoViewIfNeeded()
+  await shot(page, 'product-reviews')
+  await top(page).locator('.goods-detail__attr').click()
+  await expect(top(page).locator('.product-window__chosen')).toContainText(/已选：|请选择/)
+  // the window has slid up
+  await page.waitForTimeout(400)
+  await shot(page, 'variant-window')
+  await top(page).locator('.goods-detail__foot').getByRole('button', { name: '加入购物车' }).click()
+  await expect(page.getByText('添加购物车成功')).toBeVisible()
+
+  await page.goto('/#/pages/order_addcart/order_addcart')
+  const count = top(page).locator('.cart-line__count').first()
+  await count.fill('3')
+  await count.press('Enter')
+  await expect(count).toHaveValue('3')
+  await shot(page, 'cart-typed-quantity')
+
+  await page.goto('/#/pages/users/order_list/index?status=2')
+  const card = top(page).locator('.order-card').first()
+  await expect(card.getByRole('button', { name: '确认收货' })).toBeVisible()
+  await expect(card.getByRole('button', { name: '查看物流' })).toBeVisible()
+  await shot(page, 'order-card-to-receive')
+})

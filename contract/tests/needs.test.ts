@@ -26,7 +26,7 @@ const NEEDS: [OpKey, unknown, string[]][] = [
   ['order.changeCartNum', { cartNum: 2 }, ['cartNum']],
   ['order.getCartList', { list: [{ id: 9, productId: 1, image: '/p/1.jpg', storeName: '西湖龙井', suk: '', price: '99.00', cartNum: 2, stock: 5, attrStatus: true }] }, ['list', 'list.0.id', 'list.0.productId', 'list.0.price', 'list.0.cartNum', 'list.0.attrStatus']],
   ['order.getCouponsOrderPrice', [coupon], ['0.id', '0.money', '0.minPrice']],
-  ['order.getOrderList', { list: [{ id: 1, orderId: 'HM1', paid: true, status: 1, orderStatus: '待收货', refundStatus: 0, payType: 'alipay', deliveryType: 'express', orderInfoList: [line], totalNum: 1, payPrice: '99.00', cancelled: false, payLeft: 0 }] }, [
+  ['order.getOrderList', { list: [{ id: 1, orderId: 'HM1', paid: true, status: 1, orderStatus: '待收货', refundStatus: 0, payType: 'alipay', orderInfoList: [line], totalNum: 1, payPrice: '99.00', cancelled: false, payLeft: 0 }] }, [
     'list', 'list.0.id', 'list.0.orderId', 'list.0.paid', 'list.0.status', 'list.0.refundStatus', 'list.0.orderInfoList', 'list.0.orderInfoList.0.price', 'list.0.orderInfoList.0.cartNum', 'list.0.totalNum', 'list.0.payPrice', 'list.0.cancelled',
   ]],
   ['order.getOrderDetail', {

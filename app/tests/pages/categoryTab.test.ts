@@ -1,6 +1,7 @@
 import { nextTick } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { FIRST_SECTIONS, READY_FOR_MS, loadedPanel, readyCategories, takeCategories } from '../../src/components/goodsCate/ready'
+import { loadedCartPanel } from '../../src/components/cartPanel/ready'
 import { fakeServer, settle, type FakeServer } from '../fakes'
 import { openAt, type App } from './storefront'
 
@@ -77,5 +78,19 @@ describe('the category tab, readied on home', () => {
     const res = await takeCategories(1000 + later)
     expect(res.data.map((c) => c.name)).toEqual(tree.map((c) => c.name))
     expect(asked(server)).toBe(2)
+  })
+})
+
+describe('the cart panel, readied on home', () => {
+  it('is built in the task of the tap for a logged-in shopper, and asks for its count at once', async () => {
+    const server = fakeServer({ 'api.getIndexData': () => index, 'product.getCategoryList': () => tree })
+    const app = await openAt('/pages/tabBar/index', '.home', { token: 'tok' })
+    await until(() => loadedCartPanel() !== null)
+    await settle()
+    const cartTab = app.top()!.findAll('.tab-bar__item').find((b) => b.text().includes('购物车'))!
+    await cartTab.trigger('click')
+    await nextTick()
+    expect(app.top()!.find('.cart').exists()).toBe(true)
+    expect(server.of('order.getCartCounts')).toHaveLength(1)
   })
 })

@@ -80,13 +80,12 @@ describe('the details\' rules by state', () => {
     [{ paid: false, status: 0 }, ['cancel', 'pay']],
     [{ paid: false, status: 0, cancelled: true }, ['delete']],
     [{ paid: true, status: 0 }, []],
-    [{ paid: true, status: 1, deliveryType: 'express' }, ['logistics', 'take']],
-    [{ paid: true, status: 1, deliveryType: 'send' }, ['take']],
-    [{ paid: true, status: 1, deliveryType: 'express', refundStatus: 1 }, []],
+    [{ paid: true, status: 1 }, ['logistics', 'take']],
+    [{ paid: true, status: 1, refundStatus: 1 }, []],
     [{ paid: true, status: 2 }, ['review']],
     [{ paid: true, status: 3 }, ['delete']],
   ] as const)('a list card of %j offers %j', (row, want) => {
-    expect(cardActions({ cancelled: false, refundStatus: 0, deliveryType: null, ...row })).toEqual(want)
+    expect(cardActions({ cancelled: false, refundStatus: 0, ...row })).toEqual(want)
   })
 })
 
@@ -223,7 +222,7 @@ describe('the order list page', () => {
     let taken = false
     const server = fakeServer({
       'order.orderData': () => COUNTS,
-      'order.getOrderList': () => ({ list: taken ? [] : [orderRow(1, { status: 1, orderStatus: '待收货', deliveryType: 'express' })] }),
+      'order.getOrderList': () => ({ list: taken ? [] : [orderRow(1, { status: 1, orderStatus: '待收货' })] }),
       'order.orderTake': () => { taken = true; return null },
     })
     const app = await openAt('/pages/users/order_list/index?status=2', '.order-card', TOKEN)

@@ -21,6 +21,8 @@ const PRE_ORDER = {
   },
   storeSelfMention: 'false',
 }
+const FIGURES = { sumCount: 1, replyStar: 5, replyChance: 1, goodCount: 1, inCount: 0, poorCount: 0 }
+const REVIEW = { avatar: '/a.svg', nickname: '买家', score: 5, createTime: '2025-05-01 10:00', sku: '5kg', comment: '好吃', pics: [], merchantReplyContent: '' }
 const CART_LINE = { id: 1, productId: 5, image: '/p/5.jpg', storeName: '广西富硒长粒香米', suk: '5kg', price: '45.80', cartNum: 2, stock: 10, attrStatus: true }
 const COUNTS = { orderCount: 1, sumPrice: '9.90', unPaidCount: 0, unShippedCount: 1, receivedCount: 0, completeCount: 0, evaluatedCount: 0, refundCount: 0 }
 const RECHARGE = { rechargeQuota: [{ id: 1, price: '100.00', giveMoney: '10.00' }], rechargeAttention: ['到账即用'], minRecharge: '1.00', maxRecharge: '50000.00' }
@@ -57,6 +59,7 @@ const CASES: Case[] = [
   { name: 'the favourites', url: '/pages/users/user_goods_collection/index', op: 'product.getCollectUserList', good: { list: [{ id: 2, productId: 5, image: '/p/5.jpg', storeName: '广西富硒长粒香米', price: '45.80', integralProductType: 0 }] }, content: '.collection__row', answers: { 'product.getProductHot': () => ({ list: [] }) } },
   { name: 'the after-sale list', url: '/pages/users/user_return_list/index', op: 'order.getOrderList', good: { list: [orderRow(1, { refundStatus: 1 })] }, content: '.return-card__no' },
   { name: 'the order to review', url: '/pages/users/goods_comment_con/index?orderId=HM1&productId=3', op: 'order.getOrderDetail', good: detail({ status: 2 }), content: '.comment-con__submit' },
+  { name: 'the review figures', url: '/pages/users/goods_comment_list/index?productId=7', op: 'product.getReplyConfig', good: FIGURES, content: '.comment-list__rate', answers: { 'product.getReplyList': () => ({ list: [REVIEW] }) } },
   { name: 'the category tree', url: '/pages/goods_cate/goods_cate', op: 'product.getCategoryList', good: [{ id: 1, name: '生鲜', pid: 0, extra: '', child: [{ id: 11, name: '水果', pid: 1, extra: '' }] }], content: '.cate-child' },
 ]
 

@@ -212,8 +212,6 @@ export const orderRow = obj({
   refundStatus: count(),
   /** "integral": the amounts are points */
   payType: oneOf(PAY_TYPES, null),
-  /** how a shipped order travels; a courier's ("express") can be followed */
-  deliveryType: oneOf(DELIVERY_TYPES, null),
   orderInfoList: need(list(orderLine)),
   totalNum: count(),
   payPrice: figure(),

@@ -34,7 +34,6 @@ export function orderRowView(db: Db, o: OrderRow, origin: string): OrderRowView 
     createTime: shopTime(o.created_at),
     refundStatus: o.refund_status,
     payType: PAY_TYPES.includes(o.pay_type) ? (o.pay_type as PayType) : null,
-    deliveryType: o.delivery_type === 'express' || o.delivery_type === 'send' || o.delivery_type === 'fictitious' ? o.delivery_type : null,
     orderInfoList: orderItems(db, o.id).map((i) => ({
       productId: i.product_id, image: absoluteUrl(origin, i.image), storeName: i.store_name, suk: i.suk, price: amount(i.price), cartNum: i.cart_num,
     })),

@@ -13,11 +13,11 @@ export const CARD_TEXT: Record<CardAction, string> = {
   cancel: '取消订单', pay: '立即付款', logistics: '查看物流', take: '确认收货', review: '去评价', delete: '删除订单',
 }
 
-/** A card's buttons by its order's state; an order on its way is received from its card, and a courier's followed. */
-export function cardActions(row: Pick<OrderRow, 'paid' | 'status' | 'cancelled' | 'refundStatus' | 'deliveryType'>): CardAction[] {
+/** A card's buttons by its order's state; an order on its way is followed and received from its card. */
+export function cardActions(row: Pick<OrderRow, 'paid' | 'status' | 'cancelled' | 'refundStatus'>): CardAction[] {
   if (row.cancelled) return ['delete']
   if (!row.paid) return ['cancel', 'pay']
-  if (row.status === 1 && !row.refundStatus) return row.deliveryType === 'express' ? ['logistics', 'take'] : ['take']
+  if (row.status === 1 && !row.refundStatus) return ['logistics', 'take']
   if (row.status === 2) return ['review']
   if (row.status === 3) return ['delete']
   return []
