@@ -322,6 +322,17 @@ describe('a points product and its SMS check', () => {
     expect(server.of('api.checkIntegralPaySmsCode')[0]!.args).toEqual({ preOrderNo: 'pre1', code: '123456' })
   })
 
+  it('back puts the code dialog away before it leaves the page', async () => {
+    const { app } = await openConfirm('preOrderNo=pre1', { 'order.loadPreOrderApi': () => POINTS })
+    await settle$(app)
+    await settle()
+    expect(app.top().find('.pay-code').exists()).toBe(true)
+    app.host.backKey()
+    await settle()
+    expect(app.top().find('.pay-code').exists()).toBe(false)
+    expect(topRoute(app).route).toBe('/pages/users/order_confirm/index')
+  })
+
   it('tells a shortfall of points and opens no code dialog', async () => {
     const { server, feedback, app } = await openConfirm('preOrderNo=pre1', {
       'order.loadPreOrderApi': () => POINTS,
