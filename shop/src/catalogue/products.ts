@@ -2,7 +2,7 @@ import type { ActivityBadge, ProductRow } from '@hemuji/contract'
 import { amountText } from '../server/money.ts'
 import { absoluteUrl } from '../server/urls.ts'
 
-/** A product list's row as the catalogue reads it; its promotion badge is found apart. */
+/** A product's row as the lists read it. */
 export interface ListRowRecord {
   id: number
   image: string
