@@ -2,6 +2,7 @@
 // stops everything it started (the tsx wrapper and the node under it), also when a bench fails or
 // is interrupted.
 import { spawn } from 'node:child_process'
+import { createServer } from 'node:net'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -43,12 +44,24 @@ function watchExit() {
   }
 }
 
+/** A port nobody listens on now (a port worked out from a process id may belong to anyone). */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().once('error', reject).listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
 /**
- * Starts `shop/src/main.ts` of `tree` (this tree by default) on `port` with `env` added, and waits
- * until it answers. `stop()` ends the whole group and resolves once the server is gone.
+ * Starts `shop/src/main.ts` of `tree` (this tree by default) on `port` (a free one when none is
+ * given) with `env` added, and waits until it answers. `stop()` ends the whole group and resolves
+ * once nothing of it is left.
  */
-export async function startShopServer({ port, env = {}, tree = root, stdio = ['ignore', 'ignore', 'inherit'], waitMs = 60_000 }) {
+export async function startShopServer({ port: asked, env = {}, tree = root, stdio = ['ignore', 'ignore', 'inherit'], waitMs = 60_000 }) {
   watchExit()
+  const port = asked ?? (await freePort())
   const child = spawn(join(root, 'node_modules/.bin/tsx'), ['shop/src/main.ts'], {
     cwd: tree,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', ...env },
@@ -82,5 +95,5 @@ export async function startShopServer({ port, env = {}, tree = root, stdio = ['i
     }
     await new Promise((r) => setTimeout(r, 100))
   }
-  return { base, pid: child.pid, stop }
+  return { base, port, pid: child.pid, stop }
 }

@@ -20,10 +20,9 @@ async function tokenAt(request: APIRequestContext, base = ''): Promise<string> {
 test.describe('an unpaid order that runs out of time', () => {
   // a shop of its own whose unpaid orders wait 20 seconds, so the test sees one run out
   const root = resolve(import.meta.dirname, '../..')
-  const port = 40000 + (process.pid % 20000)
-  const base = `http://127.0.0.1:${port}`
+  let base = ''
   let dir = ''
-  let shop: { stop: () => Promise<void> } | undefined
+  let shop: { base: string; stop: () => Promise<void> } | undefined
 
   test.beforeAll(async () => {
     // a fresh shop seeds and draws its pictures first: on a busy machine that takes a while
@@ -31,9 +30,10 @@ test.describe('an unpaid order that runs out of time', () => {
     dir = mkdtempSync(join(tmpdir(), 'hemuji-e2e-life-'))
     // in a process group of its own, so stopping it stops the server, not only its wrapper
     shop = await startShopServer({
-      tree: root, port, stdio: 'ignore', waitMs: 170_000,
+      tree: root, stdio: 'ignore', waitMs: 170_000,
       env: { SHOP_DB: join(dir, 'shop.db'), UPLOAD_DIR: join(dir, 'uploads'), SHOP_MODE: 'development', UNPAID_ORDER_MINUTES: String(20 / 60) },
     })
+    base = shop.base
   })
   test.afterAll(async () => {
     await shop?.stop()

@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { connect, createServer } from 'node:net'
+import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, expect, it } from 'vitest'
@@ -39,16 +39,6 @@ it('stops the server when `npm start` gets SIGTERM', async () => {
   expect(await accepts(port)).toBe(false)
 }, 30_000)
 
-/** A port nobody listens on now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number }
-      probe.close(() => resolve(port))
-    })
-  })
-}
-
 const groupAlive = (pid: number) => {
   try {
     process.kill(-pid, 0)
@@ -59,11 +49,10 @@ const groupAlive = (pid: number) => {
 }
 
 it('a bench\'s shop server stops with everything it started', async () => {
-  const port = await freePort()
   const env = { SHOP_DB: join(dir, 'bench.db'), UPLOAD_DIR: join(dir, 'bench-uploads'), LOG_LEVEL: 'silent' }
-  const shop = (await startShopServer({ port, env, stdio: 'ignore' })) as { pid: number; stop: () => Promise<void> }
-  expect(await accepts(port)).toBe(true)
+  const shop = (await startShopServer({ env, stdio: 'ignore' })) as { port: number; pid: number; stop: () => Promise<void> }
+  expect(await accepts(shop.port)).toBe(true)
   await shop.stop()
-  expect(await accepts(port)).toBe(false)
+  expect(await accepts(shop.port)).toBe(false)
   expect(groupAlive(shop.pid)).toBe(false)
 }, 30_000)
