@@ -29,11 +29,12 @@ test.describe('an unpaid order that runs out of time', () => {
     test.setTimeout(180_000)
     dir = mkdtempSync(join(tmpdir(), 'hemuji-e2e-life-'))
     // in a process group of its own, so stopping it stops the server, not only its wrapper
-    shop = await startShopServer({
+    const started: { base: string; stop: () => Promise<void> } = await startShopServer({
       tree: root, stdio: 'ignore', waitMs: 170_000,
       env: { SHOP_DB: join(dir, 'shop.db'), UPLOAD_DIR: join(dir, 'uploads'), SHOP_MODE: 'development', UNPAID_ORDER_MINUTES: String(20 / 60) },
     })
-    base = shop.base
+    shop = started
+    base = started.base
   })
   test.afterAll(async () => {
     await shop?.stop()
