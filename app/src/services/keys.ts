@@ -18,4 +18,5 @@ export const STORAGE = {
   MORE_FROM_INDEX: 'moreFromIndex',
   SEARCH_HISTORY: 'searchHistory',
   COM_GOODS_ID: 'comGoodsId',
+  WELCOME_COUPONS: 'welcomeCoupons',
 } as const

@@ -1,31 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OrderDetail } from '@hemuji/contract'
 import { fakeServer, settle, useFakeFeedback } from '../fakes'
+import { detail as orderDetail, orderRow } from './orderData'
 import { openAt } from './storefront'
 
 /** What the pages show of an order's life: the time left to pay, a given-up order, a refused refund, withdrawing, a used pickup code, paying with points. */
 
 const TOKEN = { token: 'tok' }
 
-function detail(over: Partial<OrderDetail> = {}): OrderDetail {
-  return {
-    id: 7, orderId: 'HM1', paid: true, status: 1, type: 0, statusPic: '', shippingType: 1, verifyCode: '',
-    systemStore: null, orderStatusTitle: '已发货', orderStatusMsg: '商品已发出，请注意查收', orderTrackTime: '',
-    deliveryName: '顺丰速运', deliveryId: 'SF100', deliveryType: 'express', realName: '林小禾', userPhone: '13800138000', userAddress: '浙江省杭州市西湖区 文三路',
-    refundStatus: 0, refundReason: '', createTime: '2025-01-01 09:00:00', payType: 'alipay', payTypeStr: '支付宝支付', mark: '', proTotalPrice: '99.00',
-    payPostage: '0.00', couponId: 0, couponPrice: '0.00', useIntegral: '0', deductionPrice: '0.00', payPrice: '99.00', combinationId: 0, pinkId: 0,
-    orderInfoList: [{ productId: 3, image: '/p/3.jpg', storeName: '西湖龙井', suk: '100g', price: '99.00', cartNum: 1 }],
-    cancelled: false, expireTime: 0, payLeft: 0, refundRefused: false,
-    ...over,
-  }
-}
+const detail = (over: Partial<OrderDetail> = {}) =>
+  orderDetail({ statusPic: '', orderStatusTitle: '已发货', orderStatusMsg: '商品已发出，请注意查收', orderTrackTime: '', ...over })
 const unpaid = (over: Partial<OrderDetail> = {}) =>
   detail({ paid: false, status: 0, orderStatusTitle: '未发货', orderStatusMsg: '订单待支付', payLeft: 65, expireTime: Date.now() + 65_000, ...over })
-const row = (over: Record<string, unknown> = {}) => ({
-  id: 1, orderId: 'HM1', paid: false, status: 0, orderStatus: '待付款', activityType: '普通', createTime: '2025-01-01 09:00:00', refundStatus: 0,
-  payType: 'alipay', orderInfoList: [{ productId: 1, image: '/p/1.jpg', storeName: '商品1', suk: '', price: '9.90', cartNum: 1 }], totalNum: 1, payPrice: '9.90',
-  cancelled: false, expireTime: Date.now() + 90_000, payLeft: 90, ...over,
-})
+const row = (over: Record<string, unknown> = {}) => orderRow(1, { paid: false, orderStatus: '待付款', expireTime: Date.now() + 90_000, payLeft: 90, ...over })
 const COUNTS = { orderCount: 1, sumPrice: '0', unPaidCount: 1, unShippedCount: 0, receivedCount: 0, completeCount: 0 }
 const button = (page: ReturnType<Awaited<ReturnType<typeof openAt>>['top']>, text: string) => page.findAll('button').find((b) => b.text() === text)
 
