@@ -66,10 +66,11 @@ async function refunded(s: TestShop, buyer: TestUser, orderNo: string) {
 }
 
 const summary = async (s: TestShop, u: TestUser) => (await call<Record<string, unknown>>(s.app, 'user.extractUser', {}, u.token)).body.data
+type Commission = { uid: number; level: number; base: number; amount: number; status: string; owed: number }
 const commissionOf = (s: TestShop, orderNo: string) =>
-  s.db.prepare('SELECT uid, level, base, amount, status, owed FROM commissions WHERE order_no = ? ORDER BY level').all(orderNo)
+  s.db.prepare('SELECT uid, level, base, amount, status, owed FROM commissions WHERE order_no = ? ORDER BY level').all(orderNo) as Commission[]
 const bills = (s: TestShop, uid: number) =>
-  s.db.prepare("SELECT type, pm, number, balance FROM user_bills WHERE uid = ? AND category = 'brokerage' ORDER BY id").all(uid)
+  s.db.prepare("SELECT type, pm, number, balance FROM user_bills WHERE uid = ? AND category = 'brokerage' ORDER BY id").all(uid) as { type: string; pm: number; number: number; balance: number }[]
 
 describe('commission of an order of two levels', () => {
   let shop: TestShop
