@@ -17,7 +17,8 @@ function designUnits(): Plugin {
     name: 'design-units',
     enforce: 'pre',
     transform(code, id) {
-      if (!/\.(vue|css)$/.test(id.split('?')[0]) || !code.includes('rpx')) return null
+      const file = id.split('?')[0] ?? id
+      if (!/\.(vue|css)$/.test(file) || !code.includes('rpx')) return null
       if (id.endsWith('.vue') && !id.includes('type=style')) {
         return code.replace(/<style([^>]*)>([\s\S]*?)<\/style>/g, (_, attrs: string, css: string) =>
           `<style${attrs}>${css.replace(rpx, 'calc(var(--rpx) * $1)')}</style>`)

@@ -11,6 +11,5 @@ export default mergeConfig(viteConfig, defineConfig({
     // those need a real canvas: they run in Chromium (vitest.browser.config.ts)
     exclude: ['tests/browser/**'],
     setupFiles: ['tests/setup.ts'],
-    server: { deps: { inline: [/vant/] } },
   },
 }))

@@ -11,6 +11,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { startShopServer } from './shop-server.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -66,22 +67,7 @@ function sellWhileLoading(dbPath, perSecond) {
 }
 
 async function startServer(tree, dbPath, port) {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['shop/src/main.ts'], {
-    cwd: tree,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: dbPath, UPLOAD_DIR: join(dirname(dbPath), 'uploads'), LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const base = `http://127.0.0.1:${port}`
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/wx/app/version`)).ok) break
-    } catch {
-      // not up yet
-    }
-    if (i > 1200) throw new Error('shop server did not start')
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  return { base, stop: () => new Promise((r) => { child.once('exit', r); child.kill() }) }
+  return startShopServer({ tree, port, env: { SHOP_DB: dbPath, UPLOAD_DIR: join(dirname(dbPath), 'uploads'), LOG_LEVEL: 'warn' }, waitMs: 120_000 })
 }
 
 /**

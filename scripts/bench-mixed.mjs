@@ -12,6 +12,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { startShopServer } from './shop-server.mjs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const root = join(here, '..')
@@ -44,24 +45,7 @@ function addShoppers(dbPath) {
   return { tokens, variants }
 }
 
-async function startServer(tree, dbPath, port) {
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['shop/src/main.ts'], {
-    cwd: tree,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: dbPath, UPLOAD_DIR: join(dirname(dbPath), 'uploads'), LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const base = `http://127.0.0.1:${port}`
-  for (let i = 0; ; i++) {
-    try {
-      if ((await fetch(`${base}/wx/app/version`)).ok) break
-    } catch {
-      // not up yet
-    }
-    if (i > 1200) throw new Error('shop server did not start')
-    await new Promise((r) => setTimeout(r, 100))
-  }
-  return { base, stop: () => new Promise((r) => { child.once('exit', r); child.kill() }) }
-}
+const startServer = (tree, dbPath) => startShopServer({ tree, env: { SHOP_DB: dbPath, UPLOAD_DIR: join(dirname(dbPath), 'uploads'), LOG_LEVEL: 'warn' } })
 
 /** Each shopper's cart gets a few lines, as a shopper's phone adds them. */
 async function fillCarts(base, tokens, variants) {
@@ -149,11 +133,10 @@ function load(base, tokens, variants) {
 export async function runMixedBench(tree = root) {
   const dir = mkdtempSync(join(tmpdir(), 'hemuji-mixed-'))
   const dbPath = join(dir, 'shop.db')
-  const port = 24000 + (process.pid % 5000)
   try {
-    await (await startServer(tree, dbPath, port)).stop()
+    await (await startServer(tree, dbPath)).stop()
     const { tokens, variants } = addShoppers(dbPath)
-    const server = await startServer(tree, dbPath, port)
+    const server = await startServer(tree, dbPath)
     try {
       await fillCarts(server.base, tokens, variants)
       await checkMix(server.base, tokens[0], variants)

@@ -9,7 +9,7 @@
 //   npm run bench                       this tree
 //   BENCH_BASE=/path/to/tree npm run bench   this tree and another (built, with its node_modules) side by side,
 //                                       their runs interleaved so both see the same machine
-import { spawn, execSync } from 'node:child_process'
+import { execSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, dirname, resolve } from 'node:path'
@@ -17,6 +17,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { bigCart, cartShopper, coldProduct, longOrders, ordersShopper, warmCart, warmOrder, warmProduct } from './bench-roads.mjs'
 import { runMixedBench } from './bench-mixed.mjs'
+import { startShopServer } from './shop-server.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const runs = Number(process.env.BENCH_RUNS ?? 5)
@@ -40,22 +41,15 @@ const median = (xs) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.
 /** A shop server of one tree on its own port and throw-away database. */
 async function startShop(tree, port) {
   const dir = mkdtempSync(join(tmpdir(), 'hemuji-bench-'))
-  const child = spawn(join(root, 'node_modules/.bin/tsx'), ['shop/src/main.ts'], {
-    cwd: tree,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: join(dir, 'shop.db'), UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
-  const base = `http://127.0.0.1:${port}`
-  for (let i = 0; i < 600; i++) {
-    try {
-      if ((await fetch(`${base}/wx/app/version`)).ok) break
-    } catch {
-      // not up yet
-    }
-    if (i === 599) throw new Error(`shop server of ${tree} did not start`)
-    await new Promise((r) => setTimeout(r, 100))
+  const shop = await startShopServer({ tree, port, env: { SHOP_DB: join(dir, 'shop.db'), UPLOAD_DIR: join(dir, 'uploads'), LOG_LEVEL: 'warn' } })
+  return {
+    base: shop.base,
+    db: join(dir, 'shop.db'),
+    stop: async () => {
+      await shop.stop()
+      rmSync(dir, { recursive: true, force: true })
+    },
   }
-  return { base, db: join(dir, 'shop.db'), stop: () => { child.kill(); rmSync(dir, { recursive: true, force: true }) } }
 }
 
 async function phoneContext(browser, init, arg) {
@@ -308,7 +302,7 @@ try {
   }
 } finally {
   await browser.close()
-  for (const shop of shops) shop.stop()
+  await Promise.all(shops.map((shop) => shop.stop()))
 }
 
 if (process.env.BENCH_MIXED !== '0') {

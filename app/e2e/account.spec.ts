@@ -64,6 +64,8 @@ test('a shopper logs in, sees the user centre, edits the profile, changes the pa
   await page.getByPlaceholder('请输入6位数短信验证码').fill(await latestCode(request, phone))
   await page.getByText('登录/注册', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/tabBar\/index$/)
+  // a new shopper is welcomed with the shop's coupons first
+  await page.getByRole('dialog', { name: '送你一份优惠券' }).getByRole('button', { name: '关闭' }).click()
 
   // "我的": the user card, the four counters (no orders, so no badges), the services
   await tab(page, '我的').click()

@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { demoToken, loggedIn, top } from './shopper'
+// @ts-expect-error the benches' helper is plain JavaScript
+import { startShopServer } from '../../scripts/shop-server.mjs'
 
 // An order's life against the real shop: an unpaid order that runs out of time, and a refund the
 // shop refuses, after which the order is shipped and received as any other.
@@ -19,26 +20,24 @@ async function tokenAt(request: APIRequestContext, base = ''): Promise<string> {
 test.describe('an unpaid order that runs out of time', () => {
   // a shop of its own whose unpaid orders wait 20 seconds, so the test sees one run out
   const root = resolve(import.meta.dirname, '../..')
-  const port = 40000 + (process.pid % 20000)
-  const base = `http://127.0.0.1:${port}`
+  let base = ''
   let dir = ''
-  let shop: ChildProcess | undefined
+  let shop: { base: string; stop: () => Promise<void> } | undefined
 
   test.beforeAll(async () => {
+    // a fresh shop seeds and draws its pictures first: on a busy machine that takes a while
+    test.setTimeout(180_000)
     dir = mkdtempSync(join(tmpdir(), 'hemuji-e2e-life-'))
-    shop = spawn('npx', ['tsx', 'shop/src/main.ts'], {
-      cwd: root, stdio: 'ignore',
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', SHOP_DB: join(dir, 'shop.db'), UPLOAD_DIR: join(dir, 'uploads'), SHOP_MODE: 'development', UNPAID_ORDER_MINUTES: String(20 / 60) },
+    // in a process group of its own, so stopping it stops the server, not only its wrapper
+    const started: { base: string; stop: () => Promise<void> } = await startShopServer({
+      tree: root, stdio: 'ignore', waitMs: 170_000,
+      env: { SHOP_DB: join(dir, 'shop.db'), UPLOAD_DIR: join(dir, 'uploads'), SHOP_MODE: 'development', UNPAID_ORDER_MINUTES: String(20 / 60) },
     })
-    for (let waited = 0; ; waited += 250) {
-      const up = await fetch(`${base}/wx/app/version`).then((r) => r.ok, () => false)
-      if (up) break
-      if (waited > 60_000) throw new Error('the shop of this test did not start')
-      await new Promise((r) => setTimeout(r, 250))
-    }
+    shop = started
+    base = started.base
   })
-  test.afterAll(() => {
-    if (shop?.pid) shop.kill('SIGTERM')
+  test.afterAll(async () => {
+    await shop?.stop()
     rmSync(dir, { recursive: true, force: true })
   })
 

@@ -113,12 +113,13 @@ test('151 pages of a list keep only the rows near the screen in the page', async
   await box.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
   await expect(top(page).locator('.product-card__name').first()).not.toHaveText('商品1')
   expect((await counted()).rows).toBeLessThanOrEqual(60)
-  // what is drawn is what lies under the screen
-  const inView = await top(page).locator('.goods-row').evaluateAll((rows) => rows.filter((r) => {
+  // what is drawn is what lies under the screen, once the window has followed the jump (a busy
+  // machine draws the new rows a few frames later)
+  const inView = () => top(page).locator('.goods-row').evaluateAll((rows) => rows.filter((r) => {
     const b = r.getBoundingClientRect()
     return b.bottom > 0 && b.top < innerHeight
   }).length)
-  expect(inView).toBeGreaterThan(0)
+  await expect.poll(inView).toBeGreaterThan(0)
 })
 
 test('the rail marks the last category once its column is scrolled to the end, and the first after a jump to the top', async ({ page }) => {

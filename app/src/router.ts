@@ -11,7 +11,8 @@ const placeholder = () => import('./components/placeholderPage/index.vue')
 
 export function pageLoader(route: string): () => Promise<Component> {
   const key = `./${pageFile(route)}`
-  if (entry[key]) return () => Promise.resolve(entry[key])
+  const eager = entry[key]
+  if (eager) return () => Promise.resolve(eager)
   return (files[key] ?? placeholder) as () => Promise<Component>
 }
 

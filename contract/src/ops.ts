@@ -171,6 +171,7 @@ export type UserOpKey = { [K in OpKey]: LineOf<K> extends `${string} user` ? K :
 
 function parse(family: Family, name: string, line: string): OpDef {
   const [method, path, body, auth] = line.split(' ')
+  if (!method || !path || !body) throw new Error(`the operation ${family}.${name} is written wrong: "${line}"`)
   return { family, name, method: method as Method, path, body: body as BodyKind, auth: auth === 'user' }
 }
 

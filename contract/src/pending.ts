@@ -5,12 +5,9 @@ import type { OpKey } from './ops'
  * operations from here in the same change; a test keeps this list and the handlers in step.
  */
 export const PENDING: readonly OpKey[] = [
-  'user.brokerageRankNumber', 'user.extractBank', 'user.extractCash', 'user.extractUser', 'user.getBrokerageRank',
-  'user.getCommissionInfo', 'user.getRankList', 'user.getRecordApi', 'user.spreadBanner', 'user.spreadOrder',
-  'user.spreadPeoCount', 'user.spreadPeople', 'product.getReplyProduct', 'activity.bargainHeaderApi',
+  'product.getReplyProduct', 'activity.bargainHeaderApi',
   'activity.getBargainDetail', 'activity.getBargainList', 'activity.getBargainUser', 'activity.getCombinationDetail',
   'activity.getCombinationMore', 'activity.getCombinationPink', 'activity.getSeckillDetail',
   'activity.getSeckillHeaderApi', 'activity.getSeckillList', 'activity.postBargainHelp', 'activity.postBargainStart',
-  'activity.postCombinationRemove', 'activity.seckillCode', 'api.getQrTuiguang',
-  'api.spreadPeopleRank', 'api.statistic',
+  'activity.postCombinationRemove', 'activity.seckillCode',
 ]

@@ -133,14 +133,14 @@ export type Fields<S extends Shape> = Simplify<
  * (a "__proto__" key included) reaches a page. Optional fields that are absent stay absent.
  */
 export function obj<S extends Shape>(shape: S): Reader<Fields<S>> {
-  const keys = Object.keys(shape)
+  const fields = Object.entries(shape)
   return kind((v) => {
     const source = isRecord(v) ? v : {}
     const out: Record<string, unknown> = {}
-    for (const key of keys) {
+    for (const [key, read] of fields) {
       let value: unknown
       try {
-        value = shape[key](Object.hasOwn(source, key) ? source[key] : undefined)
+        value = read(Object.hasOwn(source, key) ? source[key] : undefined)
       } catch (e) {
         within(key, e)
       }

@@ -61,6 +61,25 @@ const NEEDS: [OpKey, unknown, string[]][] = [
   ['product.getCategoryList', [{ id: 1, name: '生鲜', pid: 0, extra: '', child: [] }], []],
   ['api.getCity', [{ name: '浙江省', cityId: 1, child: [] }], []],
   ['api.getCoupons', [coupon], ['0.id', '0.money', '0.minPrice']],
+  ['user.extractUser', { commissionCount: '12.00', brokenCommission: '3.50', brokenDay: 7, minPrice: '10.00' }, ['commissionCount', 'brokenCommission', 'brokenDay', 'minPrice']],
+  ['user.extractBank', ['招商银行'], []],
+  ['user.getRecordApi', { list: [{ date: '2025年01月', list: [{ status: 0, createTime: '2025-01-02 10:00', extractPrice: '20.00', failMsg: '' }] }] }, [
+    'list', 'list.0.date', 'list.0.list', 'list.0.list.0.status', 'list.0.list.0.extractPrice',
+  ]],
+  ['user.getCommissionInfo', { list: [{ date: '2025年01月', list: [{ title: '一级推广佣金', updateTime: '2025-01-02 10:00', type: 1, price: '9.99' }] }] }, [
+    'list', 'list.0.date', 'list.0.list', 'list.0.list.0.type', 'list.0.list.0.price',
+  ]],
+  ['user.spreadPeoCount', { count: 3, total: 2, totalLevel: 1 }, ['count', 'total', 'totalLevel']],
+  ['user.spreadPeople', { list: [{ uid: 3, avatar: '/a.svg', nickname: '小禾', time: '2025-01-02 10:00:00', childCount: 1, orderCount: 2, numberCount: '20.00' }] }, ['list', 'list.0.uid']],
+  ['user.spreadOrder', { list: [{ time: '2025-01', count: 1, child: [{ avatar: '/a.svg', nickname: '小禾', number: '9.99', orderId: 'HM1', time: '2025-01-02 10:00' }] }], count: 1 }, [
+    'list', 'list.0.time', 'list.0.child', 'list.0.child.0.number',
+  ]],
+  ['user.getRankList', [{ uid: 3, avatar: '/a.svg', nickname: '小禾', spreadCount: 4 }], ['0.uid', '0.spreadCount']],
+  ['user.getBrokerageRank', [{ uid: 3, avatar: '/a.svg', nickname: '小禾', brokeragePrice: '9.99' }], ['0.uid', '0.brokeragePrice']],
+  ['user.spreadBanner', [{ pic: '/media/spread-poster-1.svg' }], ['0.pic']],
+  ['api.getQrTuiguang', { code: 'data:image/png;base64,AA' }, ['code']],
+  ['api.spreadPeopleRank', { list: [{ nickname: '小禾', spreadCount: 4 }] }, ['list']],
+  ['api.statistic', { list: [{ nickname: '小禾' }] }, ['list']],
 ]
 
 /** The reply with the field at `path` set to `value` (or removed when `value` is undefined). */

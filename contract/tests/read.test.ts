@@ -64,7 +64,7 @@ describe('reply readers', () => {
     }`))
     expect(got.productInfo).toMatchObject({ id: 5, price: '99.5', otPrice: '120.00', maxIntegral: 'null', isRefundIntegral: false })
     expect(got.productInfo.giveIntegral).toBe('')
-    expect(got.productAttr[0].attrValues).toEqual(['红', '蓝'])
+    expect(got.productAttr[0]?.attrValues).toEqual(['红', '蓝'])
     expect(Object.keys(got.productValue)).toEqual(['2', '10', 'S'])
     expect(got.productValue['10']).toMatchObject({ id: 2, stock: 3, price: '99.5', image: '' })
     expect(got.activityAllH5).toEqual([{ type: '3', id: 7 }, { type: null, id: 8 }])

@@ -143,7 +143,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
       socket.destroy()
     },
     frameworkErrors(_err, _request, reply) {
-      return send(reply, CODE.BAD_REQUEST, '请求地址不合法')
+      void send(reply, CODE.BAD_REQUEST, '请求地址不合法')
     },
   })
   const db = options.db ?? prepareDatabase(openDatabase(settings.dbPath), settings, features, (text) => app.log.warn(text))
@@ -229,6 +229,9 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
   })
 
+  // time-driven work: what fell due while the server was stopped is done before it answers anyone
+  const scheduler = new Scheduler(features.flatMap((f) => f.jobs ?? []), { db, settings, log: app.log.child({ scheduler: true }) })
+
   if (settings.mode === 'development') {
     // development stand-ins answer the machine itself unless DEV_STANDINS_OPEN says otherwise
     app.register(async (dev) => {
@@ -240,14 +243,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
         const code = latestOutboxCode(db, String(request.query.phone ?? ''))
         return code ? { code } : reply.code(404).send({ code: null })
       })
+      // the stand-in for waiting: one job run as if its time had come (a freeze that ends in a week)
+      dev.post<{ Body: { job?: unknown; at?: unknown } }>('/dev/scheduler/run', async (request, reply) => {
+        const { job, at } = request.body ?? {}
+        if (typeof job !== 'string' || !Number.isSafeInteger(at)) return reply.code(400).send({ ran: false })
+        const ran = await scheduler.runAt(job, at as number)
+        return reply.code(ran ? 200 : 404).send({ ran })
+      })
       for (const feature of features) feature.standins?.(dev, { db, settings, authenticate: (token) => uidForToken(db, token) })
     })
   }
 
   for (const feature of features) feature.routes?.(app, { db, settings, authenticate: (token) => uidForToken(db, token) })
 
-  // time-driven work: what fell due while the server was stopped is done before it answers anyone
-  const scheduler = new Scheduler(features.flatMap((f) => f.jobs ?? []), { db, settings, log: app.log.child({ scheduler: true }) })
   app.decorate('scheduler', scheduler)
   app.addHook('onReady', () => scheduler.start())
   app.addHook('preClose', () => scheduler.stop())

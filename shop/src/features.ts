@@ -5,6 +5,7 @@ import { checkoutFeature } from './checkout/feature.ts'
 import { catalogueFeature } from './catalogue/feature.ts'
 import { centreFeature } from './centre/feature.ts'
 import { couponsFeature } from './coupons/feature.ts'
+import { distributionFeature } from './distribution/feature.ts'
 import { memberFeature } from './member/feature.ts'
 import { newsFeature } from './news/feature.ts'
 import { ordersFeature } from './orders/feature.ts'
@@ -26,5 +27,5 @@ export const FEATURES: Feature[] = [
   siteFeature, accountFeature, catalogueFeature, uploadsFeature, productFeature, cartFeature,
   reviewsFeature, storesFeature, couponsFeature, addressesFeature, walletFeature, memberFeature, signInFeature,
   checkoutFeature, trackingFeature, ordersFeature, centreFeature,
-  newsFeature,
+  newsFeature, distributionFeature,
 ]

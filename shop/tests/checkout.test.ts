@@ -448,6 +448,10 @@ describe('coupons and store pickup in an order', () => {
     const view = await call<{ storeSelfMention: boolean }>(shop.app, 'order.loadPreOrderApi', { preOrderNo: no }, user.token)
     expect(view.body.data.storeSelfMention).toBe(true)
     const storeId = (shop.db.prepare('SELECT id FROM system_stores WHERE is_show = 1 ORDER BY id').get() as { id: number }).id
+    // the contact is held to the rule the page checks, before anything is made
+    for (const [realName, phone, message] of [['林', '13800138000', '请填写您的真实姓名'], ['林小禾', '1380013800', '请填写正确的手机号'], ['', '', '请填写联系人或联系人电话']]) {
+      expect((await submit(user, no, 0, { shippingType: 2, storeId, realName, phone })).body.message).toBe(message)
+    }
     const made = await submit(user, no, 0, { shippingType: 2, storeId, realName: '林小禾', phone: '13800138000' })
     expect(made.body.code).toBe(200)
     const d = (await detail(user, made.body.data.orderNo)).data

@@ -26,7 +26,8 @@ describe('the features and the contract', () => {
     const none = () => null
     const feature = (handlers: Feature['handlers']): Feature => ({ name: 'x', handlers, migrations: [], seeds: [] })
     expect(() => compose([feature({ ['user.noSuchOp' as OpKey]: none })])).toThrow(/names no operation/)
-    expect(() => compose([feature({ [PENDING[0]]: none })])).toThrow(/pending\.ts/)
+    const pending = PENDING[0]
+    if (pending) expect(() => compose([feature({ [pending]: none })])).toThrow(/pending\.ts/)
     expect(() => compose([feature({ 'public.getLogo': none as never }), feature({ 'public.getLogo': none as never })])).toThrow(/two handlers/)
   })
 

@@ -31,7 +31,8 @@ describe('user.userEdit', () => {
   it('saves the nickname and keeps the avatar when the current one is sent back', async () => {
     const before = profileRow(shop, me.uid)
     const info = await call<{ avatar: string }>(shop.app, 'user.getUserInfo', {}, me.token)
-    for (const [nickname, avatar] of [['  小禾  ', info.body.data.avatar], ['小木', '']]) {
+    const edits: [nickname: string, avatar: string][] = [['  小禾  ', info.body.data.avatar], ['小木', '']]
+    for (const [nickname, avatar] of edits) {
       const res = await call(shop.app, 'user.userEdit', { nickname, avatar, phone: me.phone }, me.token)
       expect(res.body).toMatchObject({ code: 200, message: '修改成功' })
       expect(profileRow(shop, me.uid)).toEqual({ ...before, nickname: nickname.trim() })

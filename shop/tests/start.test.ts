@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, expect, it } from 'vitest'
 import { ROOT_DIR } from '../src/settings.ts'
+// @ts-expect-error the benches' helper is plain JavaScript
+import { startShopServer } from '../../scripts/shop-server.mjs'
 
 const dir = mkdtempSync(join(tmpdir(), 'hemuji-start-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
@@ -35,4 +37,22 @@ it('stops the server when `npm start` gets SIGTERM', async () => {
   const deadline = Date.now() + 8_000
   while ((await accepts(port)) && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 100))
   expect(await accepts(port)).toBe(false)
+}, 30_000)
+
+const groupAlive = (pid: number) => {
+  try {
+    process.kill(-pid, 0)
+    return true
+  } catch {
+    return false
+  }
+}
+
+it('a bench\'s shop server stops with everything it started', async () => {
+  const env = { SHOP_DB: join(dir, 'bench.db'), UPLOAD_DIR: join(dir, 'bench-uploads'), LOG_LEVEL: 'silent' }
+  const shop = (await startShopServer({ env, stdio: 'ignore' })) as { port: number; pid: number; stop: () => Promise<void> }
+  expect(await accepts(shop.port)).toBe(true)
+  await shop.stop()
+  expect(await accepts(shop.port)).toBe(false)
+  expect(groupAlive(shop.pid)).toBe(false)
 }, 30_000)

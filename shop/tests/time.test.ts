@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { shopDate, shopHour, shopMinute, shopStamp, shopTime, startOfNextShopHour, startOfShopDay } from '../src/server/time.ts'
+import { shopDate, shopHour, shopMinute, shopMonth, shopStamp, shopTime, startOfNextShopHour, startOfShopDay, startOfShopMonth, startOfShopWeek } from '../src/server/time.ts'
 
 describe("the shop's clock, in China time", () => {
   // around midnight in China (16:00 UTC) and around the turn of a year and of a leap day there
@@ -23,5 +23,27 @@ describe("the shop's clock, in China time", () => {
     const midnight = Date.UTC(2025, 5, 30, 16)
     expect(startOfShopDay(midnight)).toBe(midnight)
     expect(startOfShopDay(midnight - 1)).toBe(midnight - 86_400_000)
+  })
+})
+
+describe("the shop's weeks and months, in China time", () => {
+  // 2025-06-02 is a Monday in China; its midnight is 16:00 UTC on Sunday the 1st
+  const monday = Date.UTC(2025, 5, 1, 16)
+  it.each([
+    ['Monday at midnight', monday, monday],
+    ['Sunday a second before midnight in China (still Sunday afternoon in UTC)', monday - 1000, monday - 7 * 86_400_000],
+    ['the Sunday that ends the week', monday + 6 * 86_400_000 + 23 * 3_600_000, monday],
+    ['Monday at 07:59 in China, still Sunday in UTC', monday + 7 * 3_600_000 + 59 * 60_000, monday],
+  ])('a week starts on Monday in China: %s', (_what, at, start) => {
+    expect(startOfShopWeek(at)).toBe(start)
+  })
+
+  it.each([
+    [Date.UTC(2025, 0, 31, 15, 59, 59), Date.UTC(2024, 11, 31, 16), '2025-01'],
+    [Date.UTC(2025, 0, 31, 16), Date.UTC(2025, 0, 31, 16), '2025-02'],
+    [Date.UTC(2024, 1, 29, 15), Date.UTC(2024, 0, 31, 16), '2024-02'],
+  ])('reads the month of %i from the shop\'s calendar', (at, start, month) => {
+    expect(startOfShopMonth(at)).toBe(start)
+    expect(shopMonth(at)).toBe(month)
   })
 })

@@ -20,8 +20,11 @@ export interface PageEntry {
 /** red title bars carry white titles: the deeper red of the colour tokens */
 const RED = 'var(--color-main-strong)'
 
+/** The tab frame: the page the app opens on. */
+export const ENTRY_PAGE = '/pages/tabBar/index'
+
 export const PAGES: readonly PageEntry[] = [
-  { path: '/pages/tabBar/index', title: '首页', entry: true, custom: true },
+  { path: ENTRY_PAGE, title: '首页', entry: true, custom: true },
   { path: '/pages/typeSearch', title: '类型搜索', pullDown: true },
   { path: '/pages/order_addcart/order_addcart', title: '购物车' },
   { path: '/pages/category/index', title: '分类搜索' },
@@ -92,7 +95,6 @@ export const PAGES: readonly PageEntry[] = [
   { path: '/pages/logistics/index', title: '物流信息' },
 ]
 
-export const ENTRY_PAGE = PAGES[0].path
 export const LOGIN_PAGE = '/pages/users/login/index'
 
 const byPath = new Map(PAGES.map((p) => [p.path, p]))

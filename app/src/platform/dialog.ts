@@ -22,8 +22,12 @@ const onScreen = (held: Held) => !held.box.parentElement?.closest('[aria-hidden=
  * without closing holds nothing; one on a page under another waits until its page is shown again.
  */
 function newest(): Held | undefined {
-  while (open.length && !open[open.length - 1].box.isConnected) open.pop()
-  for (let i = open.length - 1; i >= 0; i--) if (open[i].box.isConnected && onScreen(open[i])) return open[i]
+  let top = open.at(-1)
+  while (top && !top.box.isConnected) {
+    open.pop()
+    top = open.at(-1)
+  }
+  for (const held of [...open].reverse()) if (held.box.isConnected && onScreen(held)) return held
   return undefined
 }
 
@@ -43,13 +47,13 @@ function onKey(e: KeyboardEvent) {
   }
   if (e.key !== 'Tab') return
   const items = focusables(held.box)
-  if (!items.length) {
+  const first = items[0]
+  const last = items.at(-1)
+  if (!first || !last) {
     e.preventDefault()
     held.box.focus()
     return
   }
-  const first = items[0]
-  const last = items[items.length - 1]
   const at = document.activeElement
   if (e.shiftKey && (at === first || !held.box.contains(at))) {
     e.preventDefault()

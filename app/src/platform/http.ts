@@ -57,14 +57,6 @@ export function installHttp(transport: HttpTransport) {
 
 export const httpRequest = (req: HttpRequest) => slot.transport(req)
 
-/** Uploads one file as multipart form data under `name`, with extra text fields. */
-export function uploadFile(o: { url: string; file: Blob; fileName?: string; name: string; formData?: Record<string, string>; headers?: Record<string, string> }) {
-  const form = new FormData()
-  for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
-  form.append(o.name, o.file, o.fileName ?? 'image.jpg')
-  return httpRequest({ url: o.url, method: 'POST', headers: o.headers, body: form })
-}
-
 /** Downloads to a temporary local address the page can show or draw; the page revokes it. */
 export async function downloadFile(url: string): Promise<string> {
   const ctrl = new AbortController()

@@ -18,6 +18,7 @@ export const STORAGE = {
   MORE_FROM_INDEX: 'moreFromIndex',
   SEARCH_HISTORY: 'searchHistory',
   COM_GOODS_ID: 'comGoodsId',
+  WELCOME_COUPONS: 'welcomeCoupons',
 } as const
 
 /** The storage key a cache item lives under (read also by the page's frame gate, for the login). */

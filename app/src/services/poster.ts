@@ -12,6 +12,8 @@ import { imageUrl } from './utils'
  *   (flash-sale and group-buy products; background "/static/images/posterbackgd.png");
  * - `groupPosterCanvas([background, product, qr], { title, price, people, otPrice, count })`: the
  *   group poster of the activity poster page, 750 × 1190 (background "/static/images/canbj.png");
+ * - `bargainPosterCanvas([background, product, qr], { title, price, surplus })`: the bargain poster
+ *   of the same page, the same composition with "已砍至" and "还剩…元砍价成功";
  * - `activityCanvas([background, product, qr], title, price, label, text)`: the small activity
  *   poster, 597 × 850, the group poster's composition on the same background (a bargain: label
  *   "已砍至", text "还剩…元砍价成功"; a group: label "3人团", text "还差2人拼团成功").
@@ -119,39 +121,23 @@ export function productPosterLayout(o: { title: string; price: string; otPrice: 
   return { width: 750, height: 1190, draws }
 }
 
-/** The group poster at the coordinates of the activity poster page, 750 × 1190. */
-export function groupPosterLayout(o: { title: string; price: string; people: number | string; otPrice: string; count: number | string }): Layout {
-  const [line1, line2] = groupPosterTitle(o.title)
-  const text = (t: string, x: number, y: number, size: number, color: string): Draw => ({ kind: 'text', text: t, x, y, size, color, align: 'center' })
-  const draws: Draw[] = [
-    { kind: 'image', role: 'background', x: 0, y: 0, w: 750, h: 1190 },
-    text(line1 ?? '', 375, 60, 36, '#282828'),
-  ]
-  if (line2) draws.push(text(line2, 375, 100, 36, '#282828'))
-  draws.push(
-    { kind: 'image', role: 'product', x: 150, y: 350, w: 450, h: 450 },
-    { kind: 'image', role: 'qr', x: 300, y: 950, w: 140, h: 140 },
-    text(`￥${amountText(o.price)}`, 250, 210, 72, '#fc4141'),
-    text(`${o.people}人团`, 538, 198, 32, '#FFFFFF'),
-    text(`原价：￥${amountText(o.otPrice)}   还差 ${o.count}人 拼团成功`, 375, 275, 26, '#3F3F3F'),
-  )
-  return { width: 750, height: 1190, draws }
-}
-
-/** The small activity poster: the group poster's composition on the same background, 597 × 850. */
-export function activityPosterLayout(o: { title: string; price: string; label: string; text: string }): Layout {
-  const sx = 597 / 750
-  const sy = 850 / 1190
+/**
+ * The activity poster's composition: title, price with its label beside it, a line under them, the
+ * product and the QR code, at the activity poster page's coordinates on 750 × 1190, or scaled to a
+ * smaller surface (pictures stay square, their side following the shorter scale, about the same centre).
+ */
+function activityComposition(o: { title: string; price: string; label: string; text: string }, width: number, height: number): Layout {
+  const sx = width / 750
+  const sy = height / 1190
   const [line1, line2] = groupPosterTitle(o.title)
   const text = (t: string, x: number, y: number, size: number, color: string): Draw => ({
     kind: 'text', text: t, x: Math.round(x * sx), y: Math.round(y * sy), size: Math.round(size * sy), color, align: 'center',
   })
-  // pictures stay square: their side follows the shorter scale, about the same centre
   const square = (role: PictureRole, x: number, y: number, side: number): Draw => {
     const s = Math.round(side * sy)
     return { kind: 'image', role, x: Math.round((x + side / 2) * sx - s / 2), y: Math.round((y + side / 2) * sy - s / 2), w: s, h: s }
   }
-  const draws: Draw[] = [{ kind: 'image', role: 'background', x: 0, y: 0, w: 597, h: 850 }, text(line1 ?? '', 375, 60, 36, '#282828')]
+  const draws: Draw[] = [{ kind: 'image', role: 'background', x: 0, y: 0, w: width, h: height }, text(line1 ?? '', 375, 60, 36, '#282828')]
   if (line2) draws.push(text(line2, 375, 100, 36, '#282828'))
   draws.push(
     square('product', 150, 350, 450),
@@ -160,7 +146,24 @@ export function activityPosterLayout(o: { title: string; price: string; label: s
     text(o.label, 538, 198, 32, '#FFFFFF'),
     text(o.text, 375, 275, 26, '#3F3F3F'),
   )
-  return { width: 597, height: 850, draws }
+  return { width, height, draws }
+}
+
+/** The group poster at the coordinates of the activity poster page, 750 × 1190. */
+export function groupPosterLayout(o: { title: string; price: string; people: number | string; otPrice: string; count: number | string }): Layout {
+  return activityComposition({
+    title: o.title, price: o.price, label: `${o.people}人团`, text: `原价：￥${amountText(o.otPrice)}   还差 ${o.count}人 拼团成功`,
+  }, 750, 1190)
+}
+
+/** The bargain poster of the activity poster page, 750 × 1190: the price reached so far and what is left to cut. */
+export function bargainPosterLayout(o: { title: string; price: string; surplus: string }): Layout {
+  return activityComposition({ title: o.title, price: o.price, label: '已砍至', text: `还剩${amountText(o.surplus)}元砍价成功` }, 750, 1190)
+}
+
+/** The small activity poster: the group poster's composition on the same background, 597 × 850. */
+export function activityPosterLayout(o: { title: string; price: string; label: string; text: string }): Layout {
+  return activityComposition(o, 597, 850)
 }
 
 const font = (size: number, bold?: boolean) => `${bold ? 'bold ' : ''}${size}px ${POSTER_FONT}`
@@ -228,6 +231,10 @@ export function PosterCanvas(images: Pictures, title: string, price: string, otP
 
 export function groupPosterCanvas(images: Pictures, o: Parameters<typeof groupPosterLayout>[0]): Promise<PictureFile> {
   return drawPoster(images, groupPosterLayout(o))
+}
+
+export function bargainPosterCanvas(images: Pictures, o: Parameters<typeof bargainPosterLayout>[0]): Promise<PictureFile> {
+  return drawPoster(images, bargainPosterLayout(o))
 }
 
 export function activityCanvas(images: Pictures, title: string, price: string, label: string, text: string): Promise<PictureFile> {

@@ -50,6 +50,10 @@ export const isFristTime = stored<true>(STORAGE.FIRST_TIME, () => true)
 export const comGoodsId = stored<string>(STORAGE.COM_GOODS_ID, (raw) =>
   (typeof raw === 'string' && raw !== '') || isNumber(raw) ? String(raw) : undefined)
 
+/** The shoppers (by uid) this phone has offered the welcome coupons to: each is offered them once. */
+export const welcomeCouponsOffered = stored<number[]>(STORAGE.WELCOME_COUPONS, (raw) =>
+  Array.isArray(raw) ? raw.filter(isNumber) : undefined)
+
 /** The phone's position as last stored, under two keys of its own. */
 export interface StoredPosition { latitude: number; longitude: number }
 export const storedPosition = {

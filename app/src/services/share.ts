@@ -6,6 +6,7 @@ import { hideLoading, modal, showLoading } from '../platform/feedback'
 import { onHide, onUnload } from '../platform/host'
 import { NO_PRODUCT_PICTURE, POSTER_FAILED, PosterFailure } from './poster'
 import { Tips } from './tips'
+import { shopOrigin } from './utils'
 
 /**
  * What the activity pages share: drawing a poster behind "海报生成中" and showing it in the poster
@@ -116,4 +117,13 @@ export async function saveCardToAlbum(card: HTMLElement, name = 'drawScreen'): P
     showCancel: false,
   })
   return saved
+}
+
+/**
+ * A page's address on the shop's web site, for links and QR codes another phone opens: the shop's
+ * origin, then the route and its query after "#", as the web build reads its address.
+ */
+export function pageLink(route: string, query: Record<string, string | number>): string {
+  const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)])).toString()
+  return `${shopOrigin()}/#${route}${q ? `?${q}` : ''}`
 }

@@ -76,18 +76,23 @@ export function loadImage(path: string): Promise<string> {
   return downloadFile(imageUrl(path))
 }
 
-/** Picks one picture and uploads it; the callback gets the reply's `data` (with `url`). */
+/**
+ * Picks one picture and uploads it through the `uploadImage` operation (user/upload/image); the
+ * callback gets the reply's `data` (with `url`).
+ */
 export async function uploadImageOne(
-  opt: { url?: string; name?: string; model: string; pid: number | string },
+  opt: { name?: string; model: string; pid: number | string },
   success: (data: { url: string }) => void,
   fail?: (message: string) => void,
 ) {
-  let file: File
+  let file: File | undefined
   try {
     ;[file] = await chooseImage({ count: 1 })
   } catch {
     return
   }
+  // the shopper picked nothing
+  if (!file) return
   showLoading('图片上传中', { mask: true })
   try {
     const res = await uploadImage(file, { model: opt.model, pid: String(opt.pid) }, opt.name ?? 'multipart')

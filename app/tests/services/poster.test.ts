@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupPosterLayout, groupPosterTitle, productPosterLayout, wrapText } from '../../src/services/poster'
+import { bargainPosterLayout, groupPosterLayout, groupPosterTitle, productPosterLayout, wrapText } from '../../src/services/poster'
 
 const letters = (n: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(0x4e00 + i)).join('')
 // every character as wide as the font is high, as CJK characters are
@@ -59,5 +59,12 @@ describe('poster layouts', () => {
       ['3人团', 538, 198, 32],
       ['原价：￥198.00   还差 2人 拼团成功', 375, 275, 26],
     ])
+  })
+  it("writes the bargain poster's price cut so far and what is left, where the group's people and missing places go", () => {
+    const group = groupPosterLayout({ title: '土蜂蜜', price: '47.5', people: 3, otPrice: '68', count: 2 })
+    const bargain = bargainPosterLayout({ title: '土蜂蜜', price: '47.5', surplus: '47.4' })
+    const texts = (l: typeof group) => l.draws.filter((d) => d.kind === 'text').map((d) => [d.text, d.x, d.y])
+    expect(texts(bargain)).toEqual([['土蜂蜜', 375, 60], ['￥47.50', 250, 210], ['已砍至', 538, 198], ['还剩47.40元砍价成功', 375, 275]])
+    expect(bargain.draws.filter((d) => d.kind === 'image')).toEqual(group.draws.filter((d) => d.kind === 'image'))
   })
 })

@@ -64,12 +64,12 @@ describe('the latest reply wins', () => {
     const { release } = heldServer()
     const got: string[] = []
     const price = latestReply()
-    price.run(() => postOrderComputed(computeArgs(1))).then((r) => got.push(r.data.payFee))
+    void price.run(() => postOrderComputed(computeArgs(1))).then((r) => got.push(r.data.payFee))
     price.drop()
     expect(price.pending.value).toBe(false)
     const scope = effectScope()
     const other = scope.run(() => latestReply())!
-    other.run(() => postOrderComputed(computeArgs(2))).then((r) => got.push(r.data.payFee))
+    void other.run(() => postOrderComputed(computeArgs(2))).then((r) => got.push(r.data.payFee))
     scope.stop()
     await settle()
     await release(['0✓', '1✓'])
@@ -140,8 +140,8 @@ describe('writes of one thing go out in order', () => {
     const got: number[] = []
     const scope = effectScope()
     const nums = scope.run(() => writesInOrder<number>())!
-    nums.run(1, () => changeCartNum(1, 3)).then((r) => got.push(r.data.cartNum))
-    nums.run(1, () => changeCartNum(1, 4)).then((r) => got.push(r.data.cartNum))
+    void nums.run(1, () => changeCartNum(1, 3)).then((r) => got.push(r.data.cartNum))
+    void nums.run(1, () => changeCartNum(1, 4)).then((r) => got.push(r.data.cartNum))
     scope.stop()
     await settle()
     await release(['0✓', '1✓'])

@@ -25,7 +25,8 @@ export const userArgs = {
   'user.extractBank': Nothing,
   'user.extractCash': T.Object({
     extractType: Choice(['bank', 'weixin', 'alipay']),
-    money: Money,
+    /** as typed: the shop answers an empty amount, a third decimal or one below the least in words of its own */
+    money: Text(20),
     /** the card holder (bank) or the account typed (WeChat, Alipay) */
     name: T.Optional(Text(64)),
     cardum: T.Optional(Text(32)),

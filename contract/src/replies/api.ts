@@ -1,5 +1,5 @@
 /** Reply readers of the api operations, one per operation, named as the operation. */
-import { bool, int, list, need, none, nullable, obj, opt, text } from '../read'
+import { bool, filled, int, list, need, none, nullable, obj, opt, text } from '../read'
 import { amount, article, articleDetail, banner, coupon, integralRecord, MAX_BANNERS, MAX_GROUPS, page, regionNode } from './shapes'
 
 /** Whether the Alipay SDK is to run in its sandbox. */
@@ -26,7 +26,7 @@ export const getIndexData = obj({
 export const getPrivacyPolicy = text()
 export const getProtectionRules = text()
 /** `code` is the promotion QR picture, usable as an image source */
-export const getQrTuiguang = obj({ code: text() })
+export const getQrTuiguang = obj({ code: need(text(), filled) })
 export const getUserCoupons = page(coupon)
 export const getuserAgreement = text()
 export const integralList = page(integralRecord)

@@ -321,13 +321,23 @@ export const signUser = obj({ integral: amount(), sumSignDay: int(), signNum: in
 
 /** A month of withdrawals; `status` -1 refused, 0 under review, 1 paid out. */
 export const extractMonth = obj({
-  date: text(),
-  list: list(obj({ status: int(), createTime: text(), extractPrice: amount() })),
+  date: need(text()),
+  list: need(list(obj({
+    /** -1 refused, 0 under review, 1 paid out */
+    status: need(int()),
+    createTime: text(),
+    extractPrice: figure(),
+    /** where it goes: "银行卡", "微信", "支付宝", with the account (a card masked) */
+    extractType: opt(text()),
+    account: opt(text()),
+    /** why a refused request was refused */
+    failMsg: opt(text()),
+  }))),
 })
 /** A month of commission; `type` 1 income, else outgo. */
 export const commissionMonth = obj({
-  date: text(),
-  list: list(obj({ title: text(), updateTime: text(), type: int(), price: amount() })),
+  date: need(text()),
+  list: need(list(obj({ title: text(), updateTime: text(), type: need(int()), price: figure() }))),
 })
 
 export const article = obj({ id: int(), title: text(), createTime: text(), imageInput: text() })
@@ -461,7 +471,7 @@ export const bargainUser = obj({
 
 /** A promoted person. */
 export const promoterRow = obj({
-  uid: int(),
+  uid: rowId(),
   avatar: text(),
   nickname: text(),
   /** joining date and time, a space between */

@@ -1,7 +1,7 @@
 /** Reply readers of the user operations, one per operation, named as the operation. */
 import { bool, filled, int, list, need, none, nullable, obj, oneOf, opt, text } from '../read'
 import {
-  address, amount, banner, billEntry, billGroup, commissionMonth, extractMonth, figure, integralRecord, loginData, MAX_BANNERS, page,
+  address, amount, banner, billEntry, billGroup, commissionMonth, count, extractMonth, figure, integralRecord, loginData, MAX_BANNERS, page,
   promoterRow, rowId, signMonth, signRecord, signUser, userInfo, vipLevel,
 } from './shapes'
 
@@ -13,20 +13,20 @@ export const brokerageRankNumber = int()
 export const delAddress = none
 /** The id of the address saved (a new one gets its id here). */
 export const editAddress = obj({ id: rowId() })
-export const extractBank = list(text(), 200)
+export const extractBank = need(list(text(), 200))
 export const extractCash = none
 export const extractUser = obj({
-  commissionCount: amount(),
-  brokenCommission: amount(),
-  brokenDay: int(),
-  minPrice: amount(),
+  commissionCount: figure(),
+  brokenCommission: figure(),
+  brokenDay: count(),
+  minPrice: figure(),
 })
 /** null when the user has no default address */
 export const getAddressDefault = nullable(address)
 export const getAddressDetail = address
 export const getAddressList = page(address)
 export const getBillList = page(billGroup)
-export const getBrokerageRank = list(obj({ uid: int(), avatar: text(), nickname: text(), brokeragePrice: amount() }))
+export const getBrokerageRank = need(list(obj({ uid: rowId(), avatar: text(), nickname: text(), brokeragePrice: figure() })))
 export const getCodeApi = obj({ key: text() })
 export const getCommissionInfo = page(commissionMonth)
 export const getIntegralList = page(integralRecord)
@@ -36,7 +36,7 @@ export const getMenuList = obj({
   /** absent when the shop shows no banners to users */
   routine_my_banner: opt(list(banner, MAX_BANNERS)),
 })
-export const getRankList = list(obj({ uid: int(), avatar: text(), nickname: text(), spreadCount: int() }))
+export const getRankList = need(list(obj({ uid: rowId(), avatar: text(), nickname: text(), spreadCount: count() })))
 export const getRecordApi = page(extractMonth)
 export const getRechargeApi = obj({
   /** the preset amounts with their bonus, whole yuan */
@@ -76,21 +76,21 @@ export const setAddressDefault = none
 export const setSignIntegral = nullable(obj({ integral: amount() }))
 export const spread = none
 /** The poster backgrounds. */
-export const spreadBanner = list(obj({ pic: text() }), MAX_BANNERS)
+export const spreadBanner = need(list(obj({ pic: need(text(), filled) }), MAX_BANNERS))
 export const spreadOrder = obj({
-  list: list(obj({
+  list: need(list(obj({
     /** the month as text with "-" separators */
-    time: text(),
+    time: need(text(), filled),
     count: int(),
-    child: list(obj({ avatar: text(), nickname: text(), number: amount(), orderId: text(), time: text() })),
-  })),
+    child: need(list(obj({ avatar: text(), nickname: text(), number: figure(), orderId: text(), time: text() }))),
+  }))),
   /** all promoted orders */
   count: int(),
   total: opt(int()),
   page: opt(int()),
   limit: opt(int()),
 })
-export const spreadPeoCount = obj({ count: int(), total: int(), totalLevel: int() })
+export const spreadPeoCount = obj({ count: count(), total: count(), totalLevel: count() })
 export const spreadPeople = page(promoterRow)
 export const transferIn = none
 export const userEdit = none

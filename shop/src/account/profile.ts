@@ -32,8 +32,8 @@ function chosenAvatar(ctx: OpContext<'user.userEdit'>, user: UserRow, sent: stri
   if (sent === '' || sent === user.avatar || sent === absoluteUrl(ctx.origin, user.avatar)) return user.avatar
   const path = pathOf(sent)
   if (path === user.avatar || path === DEFAULT_AVATAR) return path
-  const upload = path ? UPLOADED.exec(path) : null
-  if (upload && isOwnUpload(mine(ctx.db, user.uid), upload[1])) return path!
+  const upload = path ? UPLOADED.exec(path)?.[1] : undefined
+  if (path && upload && isOwnUpload(mine(ctx.db, user.uid), upload)) return path
   throw new OpError(AVATAR_REFUSED)
 }
 

@@ -21,10 +21,9 @@ function seedDemoUsers({ db, settings }: SeedContext): void {
   createUser(db, {
     ...DEMO_PROMOTER,
     passwordHash: hashPasswordSync(DEMO_PROMOTER.password, settings.passwordLogN),
-    // points through the ledger: the wallet's seed
+    // points through the ledger: the wallet's seed; commission from its people's orders: the distribution's
     avatar: promoterAvatar,
     nowMoney: 12_000,
-    brokeragePrice: 28_650,
     isPromoter: true,
   })
 }

@@ -2,7 +2,8 @@ import type { ActivityBadge, ProductRow } from '@hemuji/contract'
 import { amountText } from '../server/money.ts'
 import { absoluteUrl } from '../server/urls.ts'
 
-export interface ProductRowRecord {
+/** A product's row as the lists read it. */
+export interface ListRowRecord {
   id: number
   image: string
   store_name: string
@@ -13,22 +14,6 @@ export interface ProductRowRecord {
   ficti: number
   unit_name: string
   integral_product_type: number
-  seckill_id: number | null
-  bargain_id: number | null
-  combination_id: number | null
-}
-
-function badge(r: ProductRowRecord): ActivityBadge | null {
-  if (r.seckill_id !== null) return { type: '1', id: r.seckill_id }
-  if (r.bargain_id !== null) return { type: '2', id: r.bargain_id }
-  if (r.combination_id !== null) return { type: '3', id: r.combination_id }
-  return null
-}
-
-export type ListRowRecord = Omit<ProductRowRecord, 'seckill_id' | 'bargain_id' | 'combination_id'>
-
-export function toProductRow(r: ProductRowRecord, origin: string): ProductRow {
-  return toListRow(r, badge(r), origin)
 }
 
 export function toListRow(r: ListRowRecord, activity: ActivityBadge | null, origin: string): ProductRow {

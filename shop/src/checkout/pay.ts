@@ -11,6 +11,7 @@ import {
 import type { Job } from '../server/scheduler.ts'
 import { moveWallet, rewardPaidOrder, settleRecharge } from '../wallet/service.ts'
 import { NEED_SMS_CHECK, SMS_CHECK_TTL_MS } from './checkout.ts'
+import { orderMoment } from './followers.ts'
 import { integralCheckedAt, markOrderPaid, myOrderByNo, orderById, orderItems, setOrderPayType, type OrderRow } from './repository.ts'
 
 type PayReply = OpData<'order.wechatOrderPay'>
@@ -101,6 +102,7 @@ export function settleOrderPayment(db: Db, payment: PaymentRow, now: number): vo
 function markPaid(db: Db, order: OrderRow, payType: string, now: number): void {
   if (!markOrderPaid(db, order.id, payType, now)) throw new OpError(ALREADY_PAID)
   rewardPaidOrder(db, order, orderItems(db, order.id).map((i) => ({ productId: i.product_id, num: i.cart_num })), now)
+  orderMoment(db, 'paid', { ...order, paid: 1, pay_type: payType, pay_time: now }, now)
 }
 
 /** What a paid payment does, for each kind of target: the order is paid here, the recharge reaches the wallet. */

@@ -4,3 +4,4 @@
  */
 export { insertOrder, insertOrderItems, myOrderByNo, ORDER_MISSING, orderItems, orderNoTaken, unpaidPastEnd, type OrderRow } from './repository.ts'
 export { checkOrderWithAlipay, refundOrderPayment } from './pay.ts'
+export { followOrders, orderMoment, type OrderFollower, type OrderMoment } from './followers.ts'

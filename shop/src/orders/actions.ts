@@ -7,15 +7,14 @@ import {
   cancelUnpaid, deleteFinished, markCompleted, markPickedUp, markReceived, markShipped, moveRefund, type Delivery,
 } from './changes.ts'
 import { moveWallet, returnOrderPoints, takeBackOrderRewards } from '../wallet/service.ts'
-import { checkOrderWithAlipay, orderItems, unpaidPastEnd, type OrderRow } from '../checkout/service.ts'
+import { checkOrderWithAlipay, orderItems, orderMoment, unpaidPastEnd, type OrderRow } from '../checkout/service.ts'
 import { closeOpenPayments } from '../payments/service.ts'
 import { returnStock } from '../product/service.ts'
 import { addReview } from '../reviews/service.ts'
-import { mine } from '../server/caller.ts'
 import { OpError } from '../server/errors.ts'
 import type { Job } from '../server/scheduler.ts'
 import type { Settings } from '../settings.ts'
-import { ownUploads } from '../uploads/service.ts'
+import { ownPictures } from '../uploads/service.ts'
 import { decideRefund, insertRefund, latestRefund, logOrder, markLineReviewed, reviewedLines } from './repository.ts'
 
 export const CANNOT_CANCEL = '订单已支付，无法取消'
@@ -25,11 +24,9 @@ export const ALREADY_TAKEN = '订单已确认收货，请勿重复操作'
 export const IN_REFUND = '订单正在售后处理中'
 export const UNPAID_REFUND = '订单未支付，无法申请退款'
 export const REFUND_ASKED = '该订单已申请过退款'
-export const NO_REFUND = '该订单不支持退款'
 export const NOT_FOR_REVIEW = '订单不在待评价状态'
 export const ALREADY_REVIEWED = '该商品已评价'
 export const NOT_IN_ORDER = '订单中没有该商品'
-export const BAD_PICTURE = '图片无效，请重新上传'
 export const STATE_CHANGED = '订单状态已变化，请刷新后重试'
 
 /** The reasons a shopper can pick for a refund. */
@@ -116,6 +113,7 @@ export function takeOrder(db: Db, o: OrderRow, now = Date.now()): void {
   if (o.status >= 2) throw new OpError(ALREADY_TAKEN)
   db.transaction(() => {
     if (!markReceived(db, o.id, now)) throw new OpError(ALREADY_TAKEN)
+    orderMoment(db, 'received', o, now)
     logOrder(db, o.id, 'take', '用户确认收货', now)
   })()
 }
@@ -137,20 +135,6 @@ export function withdrawRefund(db: Db, o: OrderRow, now = Date.now()): void {
     if (refund) decideRefund(db, refund.id, { outcome: 'withdrawn' }, now)
     logOrder(db, o.id, 'refund_withdraw', '用户撤销退款申请', now)
   })()
-}
-
-/**
- * The caller's own uploaded pictures among the addresses a page sends ("https://shop/uploads/a/b.jpg"
- * or "/uploads/a/b.jpg"), as the shop's paths; anything else is refused.
- */
-export function ownPictures(db: Db, uid: number, joined: string, most: number): string[] {
-  const urls = joined.split(',').map((u) => u.trim()).filter(Boolean)
-  if (urls.length > most) throw new OpError(`最多上传${most}张图片`)
-  const paths = urls.map((u) => /^(?:https?:\/\/[^/]+)?\/uploads\/([A-Za-z0-9_-]+\/[A-Za-z0-9_-]+\.[a-z]{3,4})$/.exec(u)?.[1])
-  if (paths.some((p) => !p)) throw new OpError(BAD_PICTURE)
-  const own = ownUploads(mine(db, uid), paths as string[])
-  if (paths.some((p) => !own.has(p!))) throw new OpError(BAD_PICTURE)
-  return paths.map((p) => `/uploads/${p}`)
 }
 
 export function applyForRefund(db: Db, o: OrderRow, r: { reason: string; explain: string; pics: string }, now = Date.now()): void {
@@ -198,6 +182,7 @@ export async function decideOnRefund(
     if (!moveRefund(db, o.id, [1, 3], 2, '', now)) throw new OpError(STATE_CHANGED)
     giveBack(db, o, '订单退款退回工分', now, now)
     takeBackOrderRewards(db, o, now)
+    orderMoment(db, 'refunded', o, now)
     if (o.pay_type === 'yue' && o.pay_price > 0) {
       moveWallet(db, o.uid, 'now_money', o.pay_price, { type: 'refund', title: '订单退款', link: o.order_no }, now)
     }
@@ -219,6 +204,7 @@ export function pickUpOrder(db: Db, o: OrderRow, code: string, now = Date.now())
   if (code !== o.verify_code) throw new OpError('核销码不正确')
   db.transaction(() => {
     if (!markPickedUp(db, o.id, now)) throw new OpError(STATE_CHANGED)
+    orderMoment(db, 'received', o, now)
     logOrder(db, o.id, 'pickup', '门店核销', now)
   })()
 }

@@ -46,7 +46,8 @@ export function registerBodyShapes(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     if (jsonTooBig(body as string)) return done(new OpError(BAD_SHAPE), undefined)
-    json(request, body as string, done)
+    // the parser answers through `done`
+    void json(request, body as string, done)
   })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     if (pairsTooMany(body as string)) return done(new OpError(BAD_SHAPE), undefined)

@@ -19,7 +19,7 @@ export function securityHeaders(options: Readonly<HelmetOptions>): Record<string
     },
   }
   helmet(options)({} as IncomingMessage, response as unknown as ServerResponse, (err?: unknown) => {
-    if (err) throw err
+    if (err) throw err instanceof Error ? err : new Error(String(err))
   })
   return headers
 }

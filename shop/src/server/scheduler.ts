@@ -40,13 +40,13 @@ export class Scheduler {
     for (const job of this.jobs) this.#schedule(job)
   }
 
-  /** One run of a job, now; a run already under way is waited for instead. */
-  run(job: Job): Promise<void> {
+  /** One run of a job, now (or for the time given); a run already under way is waited for instead. */
+  run(job: Job, at?: number): Promise<void> {
     const running = this.#running.get(job.name)
     if (running) return running
     const run = (async () => {
       try {
-        await job.run({ ...this.ctx, now: Date.now() })
+        await job.run({ ...this.ctx, now: at ?? Date.now() })
       } catch (err) {
         this.ctx.log.error({ err, job: job.name }, 'a scheduled job failed; it runs again at its next time')
       } finally {
@@ -55,6 +55,18 @@ export class Scheduler {
     })()
     this.#running.set(job.name, run)
     return run
+  }
+
+  /**
+   * Runs the job of that name as if the clock read `at`: a development shop's way to see what time
+   * will do (a freeze that thaws next week) without waiting for it. False when there is no such job.
+   */
+  async runAt(name: string, at: number): Promise<boolean> {
+    const job = this.jobs.find((j) => j.name === name)
+    if (!job) return false
+    await this.#running.get(name)
+    await this.run(job, at)
+    return true
   }
 
   /** Runs every job now (tests, and a shop that wants its due work done at once). */

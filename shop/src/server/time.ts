@@ -49,3 +49,22 @@ export function startOfNextShopHour(ms: number): number {
 export function startOfShopDay(ms: number): number {
   return Math.floor((ms + OFFSET_MS) / DAY_MS) * DAY_MS - OFFSET_MS
 }
+
+/** The moment the shop's week that holds `ms` began: Monday's midnight in China. */
+export function startOfShopWeek(ms: number): number {
+  const day = startOfShopDay(ms)
+  // the epoch's day was a Thursday: 0 for Monday, 6 for Sunday
+  const weekday = (Math.floor((day + OFFSET_MS) / DAY_MS) + 3) % 7
+  return day - weekday * DAY_MS
+}
+
+/** The moment the shop's month that holds `ms` began: the 1st's midnight in China. */
+export function startOfShopMonth(ms: number): number {
+  const d = new Date(ms + OFFSET_MS)
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) - OFFSET_MS
+}
+
+/** "2025-01": the shop's month. */
+export function shopMonth(ms: number): string {
+  return wall(ms).slice(0, 7)
+}

@@ -33,9 +33,6 @@ const STEPS: Step[] = [
   { at: 28, status: '已签收', along: 1, text: (w) => `【${w.to_city}】快件已签收，签收人：本人。感谢使用${w.company}，期待再次为您服务` },
 ]
 
-/** The longest a route takes, collection to signature. */
-export const ROUTE_HOURS = STEPS.at(-1)!.at
-
 /** What has happened to the parcel by `now`, newest first. */
 export function eventsOf(w: WaybillRow, now: number): TrackEvent[] {
   return STEPS.filter((s) => w.collected_at + s.at * HOUR_MS <= now)

@@ -98,3 +98,22 @@ export function billPage(db: Db, uid: number, filter: BillFilter, page: number, 
     { limit, skip: (page - 1) * limit, offsetMs },
   )
 }
+
+// the commission's records
+
+export interface CommissionBillRow {
+  title: string
+  pm: 0 | 1
+  number: number
+  created_at: number
+}
+
+/** One page of the caller's commission records (of the given kinds, or all), newest first. */
+export function commissionBills(db: Db, uid: number, types: readonly string[] | null, page: number, limit: number): CommissionBillRow[] {
+  const kinds = types ? 'AND type IN (SELECT value FROM json_each(@types))' : ''
+  return mine(db, uid).all<CommissionBillRow>(
+    `SELECT title, pm, number, created_at FROM user_bills WHERE uid = @uid AND category = 'brokerage' ${kinds}
+     ORDER BY created_at DESC, id DESC LIMIT @limit OFFSET @skip`,
+    { types: JSON.stringify(types ?? []), limit, skip: (page - 1) * limit },
+  )
+}

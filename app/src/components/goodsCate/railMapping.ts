@@ -5,12 +5,12 @@
  * reached from the nearest whole pixel on; once the column is at its end the last category is active.
  */
 export function activeIndex(tops: readonly number[], y: number, atEnd = false): number {
-  if (tops.length === 0) return 0
+  const [first, ...rest] = tops
+  if (first === undefined) return 0
   if (atEnd) return tops.length - 1
-  const first = tops[0]
   let active = 0
-  for (let i = 1; i < tops.length; i++) {
-    if (y >= Math.round(tops[i] - first) - 0.5) active = i
+  for (const [i, top] of rest.entries()) {
+    if (y >= Math.round(top - first) - 0.5) active = i + 1
     else break
   }
   return active

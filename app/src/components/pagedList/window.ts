@@ -33,18 +33,19 @@ export function visibleBlocks(counts: readonly number[], sizes: ReadonlyMap<numb
   const n = heights.length
   if (n === 0) return { first: 0, last: -1, before: 0, after: 0 }
   if (!measuredRows) return { first: 0, last: n - 1, before: 0, after: 0 }
-  const tops: number[] = []
+  // each block's top and bottom
+  const spans: { top: number; bottom: number }[] = []
   let y = 0
   for (const h of heights) {
-    tops.push(y)
+    spans.push({ top: y, bottom: y + h })
     y += h
   }
-  let first = tops.findIndex((top, i) => top + heights[i] >= from)
+  let first = spans.findIndex((s) => s.bottom >= from)
   // the whole list lies above the range: keep its last block drawn
   if (first < 0) first = n - 1
   let last = first
-  while (last + 1 < n && tops[last + 1] <= to) last++
-  const before = tops[first]
-  const after = y - tops[last] - heights[last]
+  while (last + 1 < n && (spans[last + 1]?.top ?? Infinity) <= to) last++
+  const before = spans[first]?.top ?? 0
+  const after = y - (spans[last]?.bottom ?? y)
   return { first, last, before, after }
 }

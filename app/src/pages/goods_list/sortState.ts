@@ -30,6 +30,7 @@ export function sortCriteria(state: SortState) {
 }
 
 /** The small image beside the price and sales tabs. */
+const SORT_ICONS = ['/static/images/sort-none.svg', '/static/images/sort-asc.svg', '/static/images/sort-desc.svg'] as const
 export function sortIcon(s: 0 | 1 | 2): string {
-  return ['/static/images/sort-none.svg', '/static/images/sort-asc.svg', '/static/images/sort-desc.svg'][s]
+  return SORT_ICONS[s]
 }

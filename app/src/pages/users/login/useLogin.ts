@@ -69,11 +69,18 @@ export function useLogin() {
     return code.send(account.value, async (phone) => (await registerVerify(phone)).message)
   }
 
-  /** Runs one login; a rejection at any step is shown and the typed values stay. */
-  async function submit(login: () => Promise<LoginData>) {
+  /**
+   * Runs one login: its token is committed and `took` keeps what else the reply brings. A reply
+   * without a token, or a rejection at any step, is shown and the typed values stay.
+   */
+  async function submit(login: () => Promise<LoginData | null>, took: (data: LoginData) => void = () => {}) {
     submitting.value = true
     try {
-      await loginSuccess(await login())
+      const data = await login()
+      if (!data?.token) return Tips({ title: NO_TOKEN })
+      store.LOGIN({ token: data.token })
+      took(data)
+      await loginSuccess(data)
     } catch (message) {
       Tips({ title: String(message) })
     } finally {
@@ -89,18 +96,15 @@ export function useLogin() {
     }
     const tip = phoneTip(account.value) || codeTip(captcha.value)
     if (tip) return Tips({ title: tip })
-    await submit(async () => {
-      const { data } = await loginMobile({
-        phone: account.value,
-        captcha: captcha.value,
-        spread_spid: positiveId(cache.get(CACHE.SPREAD)),
-        shareUserCode: shareUserCode.value || undefined,
-      })
-      if (!data?.token) throw NO_TOKEN
-      store.LOGIN({ token: data.token })
+    const login = () => loginMobile({
+      phone: account.value,
+      captcha: captcha.value,
+      spread_spid: positiveId(cache.get(CACHE.SPREAD)),
+      shareUserCode: shareUserCode.value || undefined,
+    })
+    await submit(async () => (await login()).data, (data) => {
       isFristTime.write(true)
       store.SHARE_USER_CODE(data.shareUserCode ?? '')
-      return data
     })
   }
 
@@ -108,18 +112,14 @@ export function useLogin() {
     if (submitting.value) return
     const tip = accountTip(account.value, password.value)
     if (tip) return Tips({ title: tip })
-    await submit(async () => {
-      const { data } = await loginH5({ account: account.value, password: password.value, spread: positiveId(cache.get(CACHE.SPREAD)) })
-      if (!data?.token) throw NO_TOKEN
-      store.LOGIN({ token: data.token })
-      return data
-    })
+    await submit(async () => (await loginH5({ account: account.value, password: password.value, spread: positiveId(cache.get(CACHE.SPREAD)) })).data)
   }
 
   // only the latest agreement asked for may fill the dialog
   const reading = latestReply()
   async function readAgreement(index: number) {
     const item = AGREEMENTS[index]
+    if (!item) return
     agreement.show = true
     try {
       const res = await reading.run(() => item.load())

@@ -31,7 +31,7 @@ export function useOrderPickup(pricing: OrderPricing) {
   }
 
   /** A delivery tab: 0 express, 1 pickup; the price follows. */
-  function address_(mode: 0 | 1) {
+  function chooseDelivery(mode: 0 | 1) {
     if (mode === 1 && !storeList.value.length) void loadStores()
     void pricing.choose({ shippingType: mode })
   }
@@ -60,7 +60,7 @@ export function useOrderPickup(pricing: OrderPricing) {
   })
   onUnload(() => events.$off('handClick', onStore))
 
-  return { store_self_mention, contacts, contactsTel, system_store, storeList, address_, openStores, pickupProblem }
+  return { store_self_mention, contacts, contactsTel, system_store, storeList, chooseDelivery, openStores, pickupProblem }
 }
 
 export type OrderPickup = ReturnType<typeof useOrderPickup>

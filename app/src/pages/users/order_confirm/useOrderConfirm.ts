@@ -65,7 +65,7 @@ export function useOrderConfirm() {
     addressWindow = w
   }
 
-  async function getaddressInfo() {
+  async function loadAddress() {
     try {
       const res = addressId.value ? await getAddressDetail(addressId.value) : await getAddressDefault()
       const a = res.data
@@ -78,7 +78,7 @@ export function useOrderConfirm() {
     }
   }
 
-  async function getloadPreOrder() {
+  async function loadPreOrder() {
     failed.value = ''
     try {
       const data = (await loadPreOrderApi(preOrderNo.value)).data
@@ -104,8 +104,8 @@ export function useOrderConfirm() {
   }
 
   function loadAll() {
-    void getaddressInfo()
-    void getloadPreOrder()
+    void loadAddress()
+    void loadPreOrder()
   }
 
   async function open() {
@@ -130,7 +130,7 @@ export function useOrderConfirm() {
   }
 
   /** An address page went back here with the address chosen or saved for this pre-order. */
-  async function onAddressChosen(payload: unknown) {
+  async function adoptChosenAddress(payload: unknown) {
     const { preOrderNo: no, addressId: id } = payload as AddressChosen
     if (no !== preOrderNo.value || !(id > 0)) return
     try {
@@ -139,6 +139,7 @@ export function useOrderConfirm() {
       Tips({ title: String(message) })
     }
   }
+  const onAddressChosen = (payload: unknown) => void adoptChosenAddress(payload)
   events.$on(ADDRESS_CHOSEN, onAddressChosen)
   onUnload(() => events.$off(ADDRESS_CHOSEN, onAddressChosen))
 
@@ -194,7 +195,7 @@ export function useOrderConfirm() {
     ...payment,
     ...code,
     code,
-    setAddressWindow, open, getloadPreOrder, onAddressTap, OnChangeAddress, OnDefaultAddress, changeClose, changeTextareaStatus,
+    setAddressWindow, open, loadPreOrder, onAddressTap, OnChangeAddress, OnDefaultAddress, changeClose, changeTextareaStatus,
     verificationCode,
   }
 }
