@@ -86,7 +86,7 @@ export function setSpreadOnce(db: Db, uid: number, referrer: number, now: number
 
 /** Makes the user one of the shop's promoters, or no longer one (the back office's decision). */
 export function setPromoter(db: Db, uid: number, on: boolean, now: number): boolean {
-  return db.prepare('UPDATE users SET is_promoter = ?, updated_at = ? WHERE uid = ?').run(on ? 1 : 0, now, uid).changes === 1
+  return statement(db, 'UPDATE users SET is_promoter = ?, updated_at = ? WHERE uid = ?').run(on ? 1 : 0, now, uid).changes === 1
 }
 
 export function countBrought(db: Db, uid: number): number {

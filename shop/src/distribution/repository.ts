@@ -1,4 +1,4 @@
-import type { Db } from '../db/index.ts'
+import { statement, type Db } from '../db/index.ts'
 import { mine } from '../server/caller.ts'
 
 /**
@@ -19,39 +19,39 @@ export interface DistributionRules {
 }
 
 export function rules(db: Db): DistributionRules {
-  const row = db.prepare('SELECT first_rate, second_rate, broken_day, min_price FROM distribution_settings WHERE id = 1').get() as DistributionRules | undefined
+  const row = statement(db, 'SELECT first_rate, second_rate, broken_day, min_price FROM distribution_settings WHERE id = 1').get() as DistributionRules | undefined
   if (!row) throw new Error('the shop has no distribution rules: its seed did not run')
   return row
 }
 
 export function setRules(db: Db, r: DistributionRules): void {
-  db.prepare(`INSERT INTO distribution_settings (id, first_rate, second_rate, broken_day, min_price) VALUES (1, @first_rate, @second_rate, @broken_day, @min_price)
+  statement(db, `INSERT INTO distribution_settings (id, first_rate, second_rate, broken_day, min_price) VALUES (1, @first_rate, @second_rate, @broken_day, @min_price)
     ON CONFLICT(id) DO UPDATE SET first_rate = excluded.first_rate, second_rate = excluded.second_rate, broken_day = excluded.broken_day, min_price = excluded.min_price`).run(r)
 }
 
 export function hasRules(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM distribution_settings WHERE id = 1').get() !== undefined
+  return statement(db, 'SELECT 1 FROM distribution_settings WHERE id = 1').get() !== undefined
 }
 
 export function bankNames(db: Db): string[] {
-  return (db.prepare('SELECT name FROM extract_banks ORDER BY sort, id').all() as { name: string }[]).map((r) => r.name)
+  return (statement(db, 'SELECT name FROM extract_banks ORDER BY sort, id').all() as { name: string }[]).map((r) => r.name)
 }
 
 export function insertBanks(db: Db, names: readonly string[]): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO extract_banks (name, sort) VALUES (?, ?)')
+  const insert = statement(db, 'INSERT OR IGNORE INTO extract_banks (name, sort) VALUES (?, ?)')
   names.forEach((name, i) => insert.run(name, i))
 }
 
 export function banners(db: Db, page: number, limit: number): { pic: string }[] {
-  return db.prepare('SELECT pic FROM spread_banners WHERE is_show = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(limit, (page - 1) * limit) as { pic: string }[]
+  return statement(db, 'SELECT pic FROM spread_banners WHERE is_show = 1 ORDER BY sort, id LIMIT ? OFFSET ?').all(limit, (page - 1) * limit) as { pic: string }[]
 }
 
 export function insertBanner(db: Db, pic: string, sort: number): void {
-  db.prepare('INSERT INTO spread_banners (pic, sort) VALUES (?, ?)').run(pic, sort)
+  statement(db, 'INSERT INTO spread_banners (pic, sort) VALUES (?, ?)').run(pic, sort)
 }
 
 export function countBanners(db: Db): number {
-  return (db.prepare('SELECT COUNT(*) AS n FROM spread_banners').get() as { n: number }).n
+  return (statement(db, 'SELECT COUNT(*) AS n FROM spread_banners').get() as { n: number }).n
 }
 
 // commissions
@@ -79,29 +79,29 @@ export type NewCommission = Pick<CommissionRow, 'uid' | 'order_id' | 'order_no' 
 
 /** Files an order's commission of one level; false when that level was filed before (the payment came twice). */
 export function insertCommission(db: Db, c: NewCommission): boolean {
-  return db.prepare(`INSERT INTO commissions (uid, order_id, order_no, buyer_uid, level, base, rate, amount, status, created_at, updated_at)
+  return statement(db, `INSERT INTO commissions (uid, order_id, order_no, buyer_uid, level, base, rate, amount, status, created_at, updated_at)
     VALUES (@uid, @order_id, @order_no, @buyer_uid, @level, @base, @rate, @amount, 'frozen', @created_at, @created_at)
     ON CONFLICT(order_id, level) DO NOTHING`).run(c).changes === 1
 }
 
 export function commissionsOfOrder(db: Db, orderId: number): CommissionRow[] {
-  return db.prepare('SELECT * FROM commissions WHERE order_id = ? ORDER BY level').all(orderId) as CommissionRow[]
+  return statement(db, 'SELECT * FROM commissions WHERE order_id = ? ORDER BY level').all(orderId) as CommissionRow[]
 }
 
 /** The freeze of an order's commission starts counting: the order was received. Once only. */
 export function startFreeze(db: Db, orderId: number, thawAt: number, now: number): number {
-  return db.prepare("UPDATE commissions SET thaw_at = @thawAt, updated_at = @now WHERE order_id = @orderId AND status = 'frozen' AND thaw_at IS NULL")
+  return statement(db, "UPDATE commissions SET thaw_at = @thawAt, updated_at = @now WHERE order_id = @orderId AND status = 'frozen' AND thaw_at IS NULL")
     .run({ orderId, thawAt, now }).changes
 }
 
 /** Frozen commission whose freeze is over by `now`, oldest first. */
 export function dueCommissions(db: Db, now: number, limit: number): CommissionRow[] {
-  return db.prepare("SELECT * FROM commissions WHERE status = 'frozen' AND thaw_at IS NOT NULL AND thaw_at <= ? ORDER BY thaw_at, id LIMIT ?").all(now, limit) as CommissionRow[]
+  return statement(db, "SELECT * FROM commissions WHERE status = 'frozen' AND thaw_at IS NOT NULL AND thaw_at <= ? ORDER BY thaw_at, id LIMIT ?").all(now, limit) as CommissionRow[]
 }
 
 /** Moves one commission on from the state it was read in; false when something else moved it first. */
 export function moveCommission(db: Db, id: number, from: CommissionStatus, to: CommissionStatus, now: number, owed = 0): boolean {
-  return db.prepare('UPDATE commissions SET status = @to, owed = @owed, updated_at = @now WHERE id = @id AND status = @from')
+  return statement(db, 'UPDATE commissions SET status = @to, owed = @owed, updated_at = @now WHERE id = @id AND status = @from')
     .run({ id, from, to, now, owed }).changes === 1
 }
 
@@ -111,7 +111,7 @@ export function owedCommissions(db: Db, uid: number): CommissionRow[] {
 }
 
 export function reduceOwed(db: Db, id: number, by: number, now: number): void {
-  db.prepare('UPDATE commissions SET owed = owed - @by, updated_at = @now WHERE id = @id AND owed >= @by').run({ id, by, now })
+  statement(db, 'UPDATE commissions SET owed = owed - @by, updated_at = @now WHERE id = @id AND owed >= @by').run({ id, by, now })
 }
 
 /** The promoter's commission still frozen: received or not. */
@@ -208,7 +208,7 @@ export interface RankRow {
 /** Promoters by the people bound to them since `from` (all time for 0), most first; ties by who joined first. */
 export function peopleRanking(db: Db, from: number, page: number, limit: number): RankRow[] {
   const since = from > 0 ? 'AND spread_time >= @from' : ''
-  return db.prepare(`SELECT u.uid, u.nickname, u.avatar, r.n FROM (
+  return statement(db, `SELECT u.uid, u.nickname, u.avatar, r.n FROM (
       SELECT spread_uid AS uid, COUNT(*) AS n FROM users WHERE spread_uid IS NOT NULL ${since} GROUP BY spread_uid
     ) r JOIN users u ON u.uid = r.uid AND u.is_promoter = 1
     ORDER BY r.n DESC, r.uid LIMIT @limit OFFSET @offset`).all({ from, limit, offset: (page - 1) * limit }) as RankRow[]
@@ -218,7 +218,7 @@ const EARNED_SINCE = `SELECT uid, SUM(amount) AS n FROM commissions WHERE ${EARN
 
 /** Promoters by the commission their people's orders earned them since `from`, refunds left out; most first. */
 export function commissionRanking(db: Db, from: number, page: number, limit: number): RankRow[] {
-  return db.prepare(`SELECT u.uid, u.nickname, u.avatar, r.n FROM (${EARNED_SINCE}) r JOIN users u ON u.uid = r.uid AND u.is_promoter = 1
+  return statement(db, `SELECT u.uid, u.nickname, u.avatar, r.n FROM (${EARNED_SINCE}) r JOIN users u ON u.uid = r.uid AND u.is_promoter = 1
     ORDER BY r.n DESC, r.uid LIMIT @limit OFFSET @offset`).all({ from, limit, offset: (page - 1) * limit }) as RankRow[]
 }
 
@@ -253,23 +253,23 @@ export type NewExtract = Omit<ExtractRow, 'id' | 'status' | 'fail_msg' | 'decide
 
 /** Files a request under review; null when the user has one under review already. */
 export function insertExtract(db: Db, e: NewExtract): number | null {
-  const res = db.prepare(`INSERT INTO extracts (uid, extract_type, real_name, bank_name, bank_code, wechat, alipay_code, qrcode_url, extract_price, created_at)
+  const res = statement(db, `INSERT INTO extracts (uid, extract_type, real_name, bank_name, bank_code, wechat, alipay_code, qrcode_url, extract_price, created_at)
     VALUES (@uid, @extract_type, @real_name, @bank_name, @bank_code, @wechat, @alipay_code, @qrcode_url, @extract_price, @created_at)
     ON CONFLICT(uid) WHERE status = 0 DO NOTHING`).run(e)
   return res.changes === 1 ? Number(res.lastInsertRowid) : null
 }
 
 export function extractById(db: Db, id: number): ExtractRow | undefined {
-  return db.prepare('SELECT * FROM extracts WHERE id = ?').get(id) as ExtractRow | undefined
+  return statement(db, 'SELECT * FROM extracts WHERE id = ?').get(id) as ExtractRow | undefined
 }
 
 export function waitingExtracts(db: Db): ExtractRow[] {
-  return db.prepare('SELECT * FROM extracts WHERE status = 0 ORDER BY created_at, id').all() as ExtractRow[]
+  return statement(db, 'SELECT * FROM extracts WHERE status = 0 ORDER BY created_at, id').all() as ExtractRow[]
 }
 
 /** The review of a request under review: paid out (1) or refused (-1). False when it was decided already. */
 export function decideExtract(db: Db, id: number, status: 1 | -1, failMsg: string, now: number): boolean {
-  return db.prepare('UPDATE extracts SET status = @status, fail_msg = @failMsg, decided_at = @now WHERE id = @id AND status = 0')
+  return statement(db, 'UPDATE extracts SET status = @status, fail_msg = @failMsg, decided_at = @now WHERE id = @id AND status = 0')
     .run({ id, status, failMsg, now }).changes === 1
 }
 
